@@ -1,0 +1,68 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const ACCOUNT = 'http://127.0.0.1:8711';
+export const BOX = 'http://127.0.0.1:8712';
+
+export const DEMO = { email: 'demo@zentro.test', password: 'zentro-demo' };
+export const EMPTY = { email: 'empty@zentro.test', password: 'zentro-empty' };
+
+/** The screen on top of the stack; Ionic and our stack keep hidden screens in the DOM. */
+export function screen(page: Page): Locator {
+  return page.locator('.zentro-screen:not(.ion-page-hidden)');
+}
+
+export interface SimRequest {
+  server: 'account' | 'box';
+  path: string;
+  rawQuery: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+  time: number;
+}
+
+export interface Scenario {
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  notValid?: boolean;
+  times?: number;
+}
+
+export const sim = {
+  async reset(): Promise<void> {
+    const res = await fetch(BOX + '/__sim/reset', { method: 'POST' });
+    expect(res.ok).toBe(true);
+  },
+  async scenario(scenario: Scenario): Promise<void> {
+    const res = await fetch(BOX + '/__sim/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(scenario),
+    });
+    expect(res.ok).toBe(true);
+  },
+  async requests(path?: string): Promise<SimRequest[]> {
+    const res = await fetch(BOX + '/__sim/requests');
+    const all = (await res.json()) as SimRequest[];
+    return path ? all.filter((r) => r.path.endsWith(path)) : all;
+  },
+};
+
+/** Opens the app fresh and waits for the first real screen after the splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="splash"]')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Logs in from the login screen and waits for the home screen. */
+export async function login(page: Page, account = DEMO): Promise<void> {
+  const view = screen(page);
+  await view.getByLabel('Email').fill(account.email);
+  await view.getByLabel('Password').fill(account.password);
+  await view.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible({ timeout: 10_000 });
+}

@@ -1,0 +1,215 @@
+// Test control: canned replies ("scenarios") and the log of what the servers received.
+
+import type { QueryValue } from './query';
+
+export type ServerName = 'account' | 'box';
+
+export const ACCOUNT_PREFIX = '/wp-json/custom-auth/v1/';
+export const ACCOUNT_PATHS: readonly string[] = ['login', 'register', 'forgotpw'];
+
+export interface Scenario {
+  id: number;
+  /** "/zentes" style for the box server, the last segment ("login") for the account server. */
+  path: string;
+  delayMs?: number;
+  status?: number;
+  /** Present when the scenario replaces the reply body, which may itself be null. */
+  replace?: { body: unknown };
+  rawBody?: string;
+  contentType?: string;
+  notValid?: boolean;
+  /** Requests left; undefined means until the next reset. */
+  times?: number;
+  everyNth?: number;
+  probability?: number;
+  /** Requests to this path since the scenario was set. */
+  seen: number;
+}
+
+export interface LoggedRequest {
+  server: ServerName;
+  method: string;
+  path: string;
+  rawQuery: string;
+  query: Record<string, QueryValue | QueryValue[]>;
+  /** The body parsed as JSON; null when empty or not JSON (then see rawBody). */
+  body: unknown;
+  rawBody: string | null;
+  headers: Record<string, string | string[] | undefined>;
+  time: string;
+}
+
+/** A long-running dev simulator must not grow without bound. */
+const LOG_LIMIT = 10_000;
+const MAX_DELAY_MS = 120_000;
+
+/** Deterministic, so that a run with the same seed takes the same chances. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The scenario path as stored, or null for one that no server answers. */
+export function scenarioPath(path: string, boxPaths: readonly string[]): string | null {
+  const short = path.startsWith(ACCOUNT_PREFIX) ? path.slice(ACCOUNT_PREFIX.length) : path;
+  return ACCOUNT_PATHS.includes(short) || boxPaths.includes(short) ? short : null;
+}
+
+function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
+
+/** A scenario from a control request, or the reason it is refused. */
+export function parseScenario(
+  input: unknown,
+  boxPaths: readonly string[],
+): Omit<Scenario, 'id' | 'seen'> | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return 'The scenario must be a JSON object';
+  }
+  const s = input as Record<string, unknown>;
+  const known = new Set([
+    'path',
+    'delayMs',
+    'status',
+    'body',
+    'rawBody',
+    'contentType',
+    'notValid',
+    'times',
+    'everyNth',
+    'probability',
+  ]);
+  const unknown = Object.keys(s).find((key) => !known.has(key));
+  if (unknown !== undefined) return `Unknown scenario member: ${unknown}`;
+
+  if (typeof s.path !== 'string') return 'path must be text';
+  const path = scenarioPath(s.path, boxPaths);
+  if (path === null) return `Unknown path: ${s.path}`;
+  const scenario: Omit<Scenario, 'id' | 'seen'> = { path };
+
+  if (s.delayMs !== undefined) {
+    if (typeof s.delayMs !== 'number' || !(s.delayMs >= 0 && s.delayMs <= MAX_DELAY_MS)) {
+      return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
+    }
+    scenario.delayMs = s.delayMs;
+  }
+  if (s.status !== undefined) {
+    if (!isPositiveInteger(s.status) || s.status < 200 || s.status > 599) {
+      return 'status must be an integer from 200 to 599';
+    }
+    scenario.status = s.status;
+  }
+  if ('body' in s) scenario.replace = { body: s.body };
+  if (s.rawBody !== undefined) {
+    if (typeof s.rawBody !== 'string') return 'rawBody must be text';
+    scenario.rawBody = s.rawBody;
+  }
+  if (s.contentType !== undefined) {
+    if (typeof s.contentType !== 'string' || s.contentType === '') {
+      return 'contentType must be non-empty text';
+    }
+    scenario.contentType = s.contentType;
+  }
+  if (s.notValid !== undefined) {
+    if (s.notValid !== true) return 'notValid must be true when given';
+    scenario.notValid = true;
+  }
+  if ([scenario.replace, scenario.rawBody, scenario.notValid].filter((x) => x).length > 1) {
+    return 'Give at most one of body, rawBody and notValid';
+  }
+  for (const name of ['times', 'everyNth'] as const) {
+    const value = s[name];
+    if (value === undefined) continue;
+    if (!isPositiveInteger(value)) return `${name} must be a positive integer`;
+    scenario[name] = value;
+  }
+  if (s.probability !== undefined) {
+    if (typeof s.probability !== 'number' || !(s.probability >= 0 && s.probability <= 1)) {
+      return 'probability must be a number from 0 to 1';
+    }
+    scenario.probability = s.probability;
+  }
+  return scenario;
+}
+
+/** Whether the scenario answers by itself; otherwise the server answers and it only delays or relabels. */
+export function replacesReply(scenario: Scenario): boolean {
+  return (
+    scenario.replace !== undefined ||
+    scenario.rawBody !== undefined ||
+    scenario.notValid === true ||
+    scenario.status !== undefined
+  );
+}
+
+/** The body text a replacing scenario sends. */
+export function scenarioBody(scenario: Scenario): string {
+  if (scenario.rawBody !== undefined) return scenario.rawBody;
+  if (scenario.replace) return JSON.stringify(scenario.replace.body);
+  if (scenario.notValid) return JSON.stringify({ vpskey: 'Not valid' });
+  const text = `Simulated status ${scenario.status ?? 200}`;
+  return JSON.stringify({ result: text, message: text });
+}
+
+export class Control {
+  private scenarios: Scenario[] = [];
+  private log: LoggedRequest[] = [];
+  private nextId = 1;
+  private random: () => number;
+
+  constructor(private readonly seed: number) {
+    this.random = mulberry32(seed);
+  }
+
+  reset(): void {
+    this.scenarios = [];
+    this.log = [];
+    this.nextId = 1;
+    this.random = mulberry32(this.seed);
+  }
+
+  add(scenario: Omit<Scenario, 'id' | 'seen'>): Scenario {
+    const added: Scenario = { ...scenario, id: this.nextId++, seen: 0 };
+    this.scenarios.push(added);
+    return added;
+  }
+
+  queued(path: string): number {
+    return this.scenarios.filter((s) => s.path === path).length;
+  }
+
+  /** The scenario for one request to the path, if any applies; uses up one of its times. */
+  take(path: string): Scenario | undefined {
+    const candidates = this.scenarios.filter((s) => s.path === path);
+    for (const s of candidates) s.seen++;
+    const chosen = candidates.find(
+      (s) =>
+        (s.everyNth === undefined || s.seen % s.everyNth === 0) &&
+        (s.probability === undefined || this.random() < s.probability),
+    );
+    if (chosen?.times !== undefined && --chosen.times === 0) {
+      this.scenarios = this.scenarios.filter((s) => s !== chosen);
+    }
+    return chosen;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  requests(): readonly LoggedRequest[] {
+    return this.log;
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+}

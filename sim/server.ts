@@ -1,0 +1,288 @@
+import { isIP } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { forgotpw, jsonObject, login, register } from './accounts';
+import { BOX_PATHS, handleBoxRequest } from './boxes';
+import {
+  ACCOUNT_PATHS,
+  ACCOUNT_PREFIX,
+  Control,
+  parseScenario,
+  replacesReply,
+  scenarioBody,
+  type Scenario,
+  type ServerName,
+} from './control';
+import { MalformedQueryError, parseQuery, QueryParams, queryObject, splitUrl } from './query';
+import type { QueryValue } from './query';
+import { DEFAULT_PASSWORDS, hashSeedPasswords, seedState, type SeedPasswords } from './seed';
+import type { Reply, SimState } from './state';
+
+export interface SimulatorOptions {
+  accountPort?: number;
+  boxPort?: number;
+  host?: string;
+  /** Seed of the load model's noise and of scenario probabilities. */
+  seed?: number;
+  /** Enables the /__sim/ control routes and the request log. */
+  control?: boolean;
+  passwords?: Partial<SeedPasswords>;
+}
+
+export interface RunningSimulator {
+  /** Origins, without a path. */
+  accountUrl: string;
+  boxUrl: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ACCOUNT_PORT = 8711;
+export const DEFAULT_BOX_PORT = 8712;
+export const DEFAULT_HOST = '127.0.0.1';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The simulator must never be reachable from another machine. */
+export function isLoopback(host: string): boolean {
+  if (isIP(host) === 4) return host.startsWith('127.');
+  return host === '::1';
+}
+
+interface Sim {
+  state: SimState;
+  readonly control: Control;
+  readonly controlEnabled: boolean;
+  readonly seed: number;
+  readonly reset: () => void;
+  readonly timers: Set<() => void>;
+}
+
+interface Incoming {
+  params: QueryParams;
+  contentType: string | undefined;
+  rawBody: string | null;
+}
+
+/** A delay that close() can cut short, so a scenario cannot hold the process open. */
+function sleep(sim: Sim, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      sim.timers.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    sim.timers.add(done);
+  });
+}
+
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(body));
+}
+
+/** How each server words a refusal, so that even errors look like its own replies. */
+function errorBody(server: ServerName, message: string): unknown {
+  return server === 'box' ? { result: message } : { code: 'rest_error', message };
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function recordRequest(
+  sim: Sim,
+  server: ServerName,
+  method: string,
+  url: string,
+  headers: Record<string, string | string[] | undefined>,
+  rawBody: string | null,
+): void {
+  if (!sim.controlEnabled) return;
+  const { path, rawQuery } = splitUrl(url);
+  let query: Record<string, QueryValue | QueryValue[]> = {};
+  try {
+    query = queryObject(parseQuery(rawQuery));
+  } catch (err) {
+    if (!(err instanceof MalformedQueryError)) throw err;
+  }
+  sim.control.record({
+    server,
+    method,
+    path,
+    rawQuery,
+    query,
+    body: parseJson(rawBody),
+    rawBody,
+    headers: { ...headers },
+    time: new Date().toISOString(),
+  });
+}
+
+function bodyText(body: unknown): string | null {
+  return typeof body === 'string' && body !== '' ? body : null;
+}
+
+/** One protocol endpoint: logged, open to scenarios, answered as JSON. */
+function endpoint(
+  app: FastifyInstance,
+  sim: Sim,
+  server: ServerName,
+  url: string,
+  key: string,
+  handle: (incoming: Incoming) => Reply | Promise<Reply>,
+): void {
+  app.post(url, async (request, reply) => {
+    const rawBody = bodyText(request.body);
+    recordRequest(sim, server, request.method, request.url, request.headers, rawBody);
+    const scenario: Scenario | undefined = sim.controlEnabled ? sim.control.take(key) : undefined;
+    if (scenario?.delayMs) await sleep(sim, scenario.delayMs);
+
+    const contentType = scenario?.contentType ?? JSON_TYPE;
+    if (scenario && replacesReply(scenario)) {
+      return reply
+        .code(scenario.status ?? 200)
+        .header('content-type', contentType)
+        .send(scenarioBody(scenario));
+    }
+    let result: Reply;
+    try {
+      const params = new QueryParams(parseQuery(splitUrl(request.url).rawQuery));
+      result = await handle({ params, contentType: request.headers['content-type'], rawBody });
+    } catch (err) {
+      if (!(err instanceof MalformedQueryError)) throw err;
+      result = { status: 400, body: errorBody(server, err.message) };
+    }
+    return reply
+      .code(result.status)
+      .header('content-type', contentType)
+      .send(JSON.stringify(result.body));
+  });
+}
+
+function accountRoutes(app: FastifyInstance, sim: Sim): void {
+  const handlers = { login, register, forgotpw };
+  for (const name of ACCOUNT_PATHS) {
+    const handler = handlers[name as keyof typeof handlers];
+    endpoint(app, sim, 'account', ACCOUNT_PREFIX + name, name, ({ contentType, rawBody }) => {
+      const parsed = jsonObject(contentType, rawBody);
+      return parsed.ok ? handler(sim.state, parsed.body) : parsed.reply;
+    });
+  }
+}
+
+function boxRoutes(app: FastifyInstance, sim: Sim): void {
+  for (const path of BOX_PATHS) {
+    endpoint(app, sim, 'box', path, path, ({ params }) =>
+      handleBoxRequest(sim.state, path, params, { now: new Date(), seed: sim.seed }),
+    );
+  }
+}
+
+function controlRoutes(app: FastifyInstance, sim: Sim): void {
+  app.post('/__sim/scenario', async (request, reply) => {
+    const parsed = parseScenario(parseJson(bodyText(request.body)), BOX_PATHS);
+    if (typeof parsed === 'string') return sendJson(reply, 400, { ok: false, error: parsed });
+    const scenario = sim.control.add(parsed);
+    return sendJson(reply, 200, {
+      ok: true,
+      id: scenario.id,
+      path: scenario.path,
+      queued: sim.control.queued(scenario.path),
+    });
+  });
+  app.post('/__sim/reset', async (_request, reply) => {
+    sim.reset();
+    return sendJson(reply, 200, { ok: true });
+  });
+  app.post('/__sim/clear-requests', async (_request, reply) => {
+    sim.control.clearRequests();
+    return sendJson(reply, 200, { ok: true });
+  });
+  app.get('/__sim/requests', async (_request, reply) =>
+    sendJson(reply, 200, sim.control.requests()),
+  );
+}
+
+async function buildApp(sim: Sim, server: ServerName): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) => {
+      void sendJson(reply, 400, errorBody(server, error.message));
+    },
+  });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+
+  // Bodies are kept as text: the log shows them as sent, and the handlers decide what is JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendJson(reply, status, errorBody(server, error.message));
+    return sendJson(reply, 500, errorBody(server, 'Internal error'));
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!request.url.startsWith('/__sim/')) {
+      const rawBody = bodyText(request.body);
+      recordRequest(sim, server, request.method, request.url, request.headers, rawBody);
+    }
+    return sendJson(reply, 404, errorBody(server, 'Unknown path'));
+  });
+
+  if (sim.controlEnabled) controlRoutes(app, sim);
+  if (server === 'account') accountRoutes(app, sim);
+  else boxRoutes(app, sim);
+  return app;
+}
+
+function origin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No TCP address');
+  return origin(host, address.port);
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const host = options.host ?? DEFAULT_HOST;
+  if (!isLoopback(host)) throw new Error(`Refusing to listen on ${host}: loopback only`);
+  const seed = options.seed ?? 1;
+  const hashes = await hashSeedPasswords({ ...DEFAULT_PASSWORDS, ...options.passwords });
+  const control = new Control(seed);
+  const sim: Sim = {
+    state: seedState(hashes),
+    control,
+    controlEnabled: options.control ?? false,
+    seed,
+    reset: () => {
+      sim.state = seedState(hashes);
+      control.reset();
+    },
+    timers: new Set(),
+  };
+
+  const apps = [await buildApp(sim, 'account'), await buildApp(sim, 'box')] as const;
+  const close = async (): Promise<void> => {
+    for (const wake of [...sim.timers]) wake();
+    await Promise.all(apps.map((app) => app.close()));
+  };
+  try {
+    const accountUrl = await listen(apps[0], host, options.accountPort ?? DEFAULT_ACCOUNT_PORT);
+    const boxUrl = await listen(apps[1], host, options.boxPort ?? DEFAULT_BOX_PORT);
+    return { accountUrl, boxUrl, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

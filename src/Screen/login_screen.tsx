@@ -1,0 +1,17 @@
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ScreenProps } from '../screens';
+import { useTexts } from './screen_state';
+
+// Placeholder until the screen is built.
+export function LoginScreen({ ctx }: ScreenProps) {
+  const t = useTexts(ctx);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{t.login}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+    </IonPage>
+  );
+}

@@ -1,0 +1,63 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { ScreenContext } from '../platform/types';
+
+type Listener = () => void;
+
+/**
+ * Base of every screen's state class: the state calls redraw(), its view re-renders. Plain
+ * TypeScript, so the state runs in Node tests with a fake platform.
+ */
+export abstract class ScreenState {
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+  /** False once the screen has been removed; late replies then change nothing on screen. */
+  mounted = false;
+
+  constructor(readonly context: ScreenContext) {}
+
+  /** The current text set. */
+  get t(): AppLocalizations {
+    return this.context.texts();
+  }
+
+  redraw(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called once when the screen is first shown. */
+  init(): void {}
+
+  /** Called once when the screen is removed. */
+  dispose(): void {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+}
+
+/** Makes the state once per screen, runs init/dispose, and re-renders on redraw(). */
+export function useScreenState<S extends ScreenState>(make: () => S): S {
+  const [state] = useState(make);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.mounted = true;
+    state.init();
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}
+
+/** The current text set; the screen redraws when the app's language changes. */
+export function useTexts(context: ScreenContext): AppLocalizations {
+  const locale = context.platform.locale;
+  useSyncExternalStore(locale.subscribe, () => locale.current());
+  return context.texts();
+}

@@ -1,0 +1,224 @@
+// Endpoint addresses and the wire form of every request and reply.
+import { ACCOUNT_SERVER_URL, BOX_SERVER_URL } from '../config';
+import { ReplyError } from './reply';
+
+interface Endpoints {
+  URL: string;
+  login: string;
+  register: string;
+  forgotpw: string;
+  vpsURL: string;
+  zentes: string;
+  getonebox: string;
+  setcode: string;
+  setstartstop: string;
+  setactivate: string;
+  setcurrentlimit: string;
+  setmainfuse: string;
+}
+
+function trimSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+function endpoints(accountBase: string, boxBase: string): Endpoints {
+  const url = `${accountBase}/wp-json/custom-auth/v1/`;
+  return {
+    URL: url,
+    login: `${url}login`,
+    register: `${url}register`,
+    forgotpw: `${url}forgotpw`,
+    vpsURL: boxBase,
+    zentes: `${boxBase}/zentes`,
+    getonebox: `${boxBase}/getonebox`,
+    setcode: `${boxBase}/setcode`,
+    setstartstop: `${boxBase}/setstartstop`,
+    setactivate: `${boxBase}/setactivate`,
+    setcurrentlimit: `${boxBase}/setcurrentlimit`,
+    setmainfuse: `${boxBase}/setmainfuse`,
+  };
+}
+
+export class API {
+  private static accountBase = ACCOUNT_SERVER_URL;
+  private static boxBase = BOX_SERVER_URL;
+  private static cache: Endpoints | null = null;
+
+  /** Points the app at other servers (tests, simulator on another port). */
+  static configure(accountBase: string, boxBase: string): void {
+    API.accountBase = trimSlash(accountBase);
+    API.boxBase = trimSlash(boxBase);
+    API.cache = null;
+  }
+
+  // Built on first use, then fixed until the next configure().
+  private static get all(): Endpoints {
+    API.cache ??= endpoints(API.accountBase, API.boxBase);
+    return API.cache;
+  }
+
+  static get URL(): string {
+    return API.all.URL;
+  }
+  static get login(): string {
+    return API.all.login;
+  }
+  static get register(): string {
+    return API.all.register;
+  }
+  static get forgotpw(): string {
+    return API.all.forgotpw;
+  }
+  static get vpsURL(): string {
+    return API.all.vpsURL;
+  }
+  static get zentes(): string {
+    return API.all.zentes;
+  }
+  static get getonebox(): string {
+    return API.all.getonebox;
+  }
+  static get setcode(): string {
+    return API.all.setcode;
+  }
+  static get setstartstop(): string {
+    return API.all.setstartstop;
+  }
+  static get setactivate(): string {
+    return API.all.setactivate;
+  }
+  static get setcurrentlimit(): string {
+    return API.all.setcurrentlimit;
+  }
+  static get setmainfuse(): string {
+    return API.all.setmainfuse;
+  }
+}
+
+/** A query parameter value; null or undefined sends the bare name. */
+export type QueryValue = string | number | null | undefined;
+
+export interface HttpReply {
+  status: number;
+  contentType: string;
+  text: string;
+  body: unknown;
+}
+
+export class HttpError extends Error {
+  status: number;
+
+  constructor(status: number) {
+    // Never the body: an error reply may still carry credentials.
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+function isJsonType(contentType: string): boolean {
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  const match = /^([^/\s]+)\/([^/\s]+)$/.exec(mediaType);
+  if (!match) return false;
+  const [, type, subtype] = match;
+  return (
+    (type === 'application' && subtype === 'json') ||
+    (type === 'text' && subtype === 'json') ||
+    (subtype ?? '').endsWith('+json')
+  );
+}
+
+// application/x-www-form-urlencoded, exactly as URLSearchParams writes it (space as "+").
+function encodeComponent(value: string): string {
+  return new URLSearchParams([['', value]]).toString().slice(1);
+}
+
+function queryValue(name: string, value: number): string {
+  if (!Number.isInteger(value)) throw new TypeError(`query parameter "${name}" is not an integer`);
+  // BigInt keeps large integers in plain decimal where String() would switch to "1e+21".
+  return BigInt(value).toString();
+}
+
+function buildQuery(params: Record<string, QueryValue>): string {
+  const pairs = Object.entries(params).map(([name, value]) => {
+    const key = encodeComponent(name);
+    if (value === null || value === undefined) return key;
+    const valueText = typeof value === 'number' ? queryValue(name, value) : encodeComponent(value);
+    return `${key}=${valueText}`;
+  });
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+export class HttpClient {
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(fetchImpl?: typeof fetch) {
+    this.fetchImpl = fetchImpl ?? globalThis.fetch.bind(globalThis);
+  }
+
+  postJson(url: string, params: Record<string, string>): Promise<HttpReply> {
+    return this.send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+      credentials: 'omit',
+    });
+  }
+
+  async postQuery(url: string, params: Record<string, QueryValue>): Promise<HttpReply> {
+    const query = buildQuery(params);
+    return this.send(url + query, { method: 'POST', credentials: 'omit' });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpReply> {
+    const response = await this.fetchImpl(url, init);
+    // Read the body in any case so that the connection is released.
+    const text = await response.text();
+    if (response.status < 200 || response.status > 299) throw new HttpError(response.status);
+    const contentType = response.headers.get('content-type') ?? '';
+    let body: unknown = text;
+    if (text !== '' && isJsonType(contentType)) {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // The parser's message quotes the text, which may hold a token.
+        throw new ReplyError('reply is not valid JSON');
+      }
+    }
+    return { status: response.status, contentType, text, body };
+  }
+}
+
+// Members whose values never go into the debug log. A server may echo them back.
+const SECRET_MEMBERS = new Set(['vpskey', 'token', 'password', 'password1']);
+
+/** The text of a reply body for the debug log, with keys, tokens and passwords masked. */
+export function logBody(body: unknown): string {
+  let value = body;
+  if (typeof body === 'string') {
+    // A JSON text sent under another content type may still carry a key.
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (typeof parsed !== 'object' || parsed === null) return body;
+      value = parsed;
+    } catch {
+      return body;
+    }
+  }
+  const text = JSON.stringify(value, (key: string, member: unknown) =>
+    // "Not valid" is the server's refusal, not a key, and the log should show it.
+    SECRET_MEMBERS.has(key) && member !== 'Not valid' ? '***' : member,
+  );
+  return text ?? String(value);
+}
+
+const UNLOGGED_PARAMS = new Set(['vpskey', 'password', 'password1']);
+
+/** The text of request parameters for the debug log, without the key and passwords. */
+export function logParams(params: Record<string, QueryValue>): string {
+  const shown: Record<string, string | number | null> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (!UNLOGGED_PARAMS.has(name)) shown[name] = value ?? null;
+  }
+  return JSON.stringify(shown);
+}

@@ -1,0 +1,49 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { AppRoot } from './app_root';
+import { LocaleModel } from './Model/locale';
+import { Injector } from './Utils/injector';
+import { bindBackButton } from './platform/back_button';
+import { capacitorAppInfo, capacitorConnectivity } from './platform/capacitor_services';
+import { IonicFeedback, IonicLoadingOverlay } from './platform/ionic_overlays';
+import { debugLog } from './platform/log';
+import { NavigationStack } from './platform/navigation';
+import { setPlatform } from './platform/platform';
+import { plainStore, secureStore } from './platform/storage';
+import { ionicTimePicker } from './platform/time_picker_stub';
+import type { Platform } from './platform/types';
+
+async function main(): Promise<void> {
+  // Our own back handling covers overlays too, so Ionic's is off.
+  try {
+    setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  } catch (error) {
+    debugLog('platform setup failed: ' + String(error));
+  }
+
+  // No screen is built before the settings are in memory.
+  await Injector.getInstance({ plain: plainStore, secure: secureStore });
+
+  const platform: Platform = {
+    nav: new NavigationStack('splash'),
+    overlay: new IonicLoadingOverlay(),
+    feedback: new IonicFeedback(),
+    connectivity: capacitorConnectivity,
+    appInfo: capacitorAppInfo,
+    locale: new LocaleModel(() => navigator.languages),
+    timePicker: ionicTimePicker,
+  };
+  setPlatform(platform);
+  bindBackButton(platform.nav);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<AppRoot platform={platform} />);
+}
+
+void main();

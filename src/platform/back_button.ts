@@ -1,0 +1,46 @@
+import { App } from '@capacitor/app';
+import { loadingController } from '@ionic/core/components';
+import { isNative } from './capacitor_services';
+import { dismissTopOverlay } from './ionic_overlays';
+import type { NavigationStack } from './navigation';
+
+async function overlayTakesBack(): Promise<boolean> {
+  // While the loading overlay is up, back is blocked like every other touch.
+  if (await loadingController.getTop()) return true;
+  return dismissTopOverlay();
+}
+
+/**
+ * Android's back button and the browser's back button pop our stack. Neither can reach a screen that
+ * was cleared from it; at the bottom of the stack, back leaves the app.
+ */
+export function bindBackButton(nav: NavigationStack): void {
+  if (isNative()) {
+    void App.addListener('backButton', () => {
+      void overlayTakesBack().then((taken) => {
+        if (!taken && !nav.pop()) void App.exitApp();
+      });
+    });
+    return;
+  }
+
+  // The browser keeps one history entry above ours while there is somewhere to go back to in the
+  // app; its popstate is our back button.
+  let armed = false;
+  const arm = () => {
+    if (armed) return;
+    history.pushState({ zentro: 'top' }, '');
+    armed = true;
+  };
+  history.replaceState({ zentro: 'base' }, '');
+  nav.subscribe(() => {
+    if (nav.stack.length > 1) arm();
+  });
+  window.addEventListener('popstate', () => {
+    armed = false;
+    void overlayTakesBack().then((taken) => {
+      if (taken || nav.pop()) arm();
+      else history.back();
+    });
+  });
+}

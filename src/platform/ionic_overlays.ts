@@ -1,0 +1,107 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { AlertOutcome, ConfirmOutcome, Feedback, LoadingOverlay } from './types';
+import { debugLog } from './log';
+
+defineAlert();
+defineLoading();
+defineToast();
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(what + ' failed: ' + String(error));
+}
+
+/** Ionic's loading overlay; calls are queued so show, replace and hide happen in call order. */
+export class IonicLoadingOverlay implements LoadingOverlay {
+  private queue: Promise<void> = Promise.resolve();
+  private current: HTMLIonLoadingElement | null = null;
+
+  show(text: string): void {
+    this.enqueue(async () => {
+      await this.dismissCurrent();
+      const loading = await loadingController.create({
+        message: text,
+        backdropDismiss: false,
+        keyboardClose: true,
+        cssClass: 'zentro-loading',
+      });
+      this.current = loading;
+      await loading.present();
+    });
+  }
+
+  hide(): void {
+    this.enqueue(() => this.dismissCurrent());
+  }
+
+  private async dismissCurrent(): Promise<void> {
+    const shown = this.current;
+    this.current = null;
+    if (shown) await shown.dismiss();
+  }
+
+  private enqueue(op: () => Promise<void>): void {
+    this.queue = this.queue.then(op).catch(logFailure('loading overlay'));
+  }
+}
+
+export class IonicFeedback implements Feedback {
+  toast(message: string): void {
+    void this.presentToast(message, 'dark', 'zentro-toast');
+  }
+
+  snackbar(_screenId: number, message: string): void {
+    void this.presentToast(message, 'success', 'zentro-snackbar');
+  }
+
+  async alert(message: string, button: string): Promise<AlertOutcome> {
+    const alert = await alertController.create({
+      message,
+      buttons: [{ text: button, role: 'confirm' }],
+      backdropDismiss: true,
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm' ? 'ok' : 'dismissed';
+  }
+
+  async confirm(message: string, no: string, yes: string): Promise<ConfirmOutcome> {
+    const alert = await alertController.create({
+      message,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+      backdropDismiss: true,
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') return 'yes';
+    return role === 'cancel' ? 'no' : 'dismissed';
+  }
+
+  private async presentToast(message: string, color: string, cssClass: string): Promise<void> {
+    try {
+      const toast = await toastController.create({
+        message,
+        color,
+        cssClass,
+        duration: 2000,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (error) {
+      logFailure('toast')(error);
+    }
+  }
+}
+
+/** Closes the top dismissable overlay, if any; the loading overlay cannot be dismissed. */
+export async function dismissTopOverlay(): Promise<boolean> {
+  const top = await alertController.getTop();
+  if (!top) return false;
+  await top.dismiss(undefined, 'backdrop');
+  return true;
+}

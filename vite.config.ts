@@ -1,0 +1,32 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { checkServerAddresses } from './scripts/server-addresses';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production') {
+    // A release must never send passwords to an account server over plain HTTP.
+    checkServerAddresses(env.VITE_ACCOUNT_SERVER_URL);
+  }
+  return {
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // Ionic barely tree-shakes otherwise; its modules have no side effects but their CSS.
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/](core|react|react-router)[\\/]/.test(id) || id.endsWith('.css'),
+        },
+      },
+    },
+  };
+});
