@@ -10,6 +10,16 @@ function chromiumPath(): string {
   }
 }
 
+// A lane of ports and a build folder; parallel runs on one machine each take their own
+// (E2E_LANE=1 uses 9711/9712, web 4174 and dist-e2e-1, built with matching server addresses).
+const lane = Number(process.env.E2E_LANE ?? '0');
+const accountPort = lane ? 9701 + lane * 10 : 8711;
+const boxPort = lane ? 9702 + lane * 10 : 8712;
+const webPort = 4173 + lane;
+const outDir = lane ? `dist-e2e-${lane}` : 'dist';
+process.env.E2E_ACCOUNT_URL = `http://127.0.0.1:${accountPort}`;
+process.env.E2E_BOX_URL = `http://127.0.0.1:${boxPort}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -25,7 +35,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${webPort}`,
     browserName: 'chromium',
     locale: 'en-US',
     launchOptions: {
@@ -43,15 +53,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node node_modules/tsx/dist/cli.mjs sim/main.ts --control',
-      url: 'http://127.0.0.1:8712/__sim/requests',
+      command: `node node_modules/tsx/dist/cli.mjs sim/main.ts --control --account-port ${accountPort} --box-port ${boxPort}`,
+      url: `http://127.0.0.1:${boxPort}/__sim/requests`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: 'node node_modules/vite/bin/vite.js preview',
-      url: 'http://127.0.0.1:4173',
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${outDir} --port ${webPort}`,
+      url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
       stderr: 'pipe',

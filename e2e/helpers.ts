@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const ACCOUNT = 'http://127.0.0.1:8711';
-export const BOX = 'http://127.0.0.1:8712';
+// Set by playwright.config.ts from the lane in use.
+export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:8711';
+export const BOX = process.env.E2E_BOX_URL ?? 'http://127.0.0.1:8712';
 
 export const DEMO = { email: 'demo@zentro.test', password: 'zentro-demo' };
 export const EMPTY = { email: 'empty@zentro.test', password: 'zentro-empty' };

@@ -1,14 +1,14 @@
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
 import { MyApp } from './my_app';
-import { screenComponent } from './screens';
+import { screenComponents } from './screens';
 import type { StackEntry } from './platform/navigation';
 import { screenContext, type Platform } from './platform/types';
 
 function ScreenHost({ entry, platform }: { entry: StackEntry; platform: Platform }) {
   const ctx = useMemo(() => screenContext(entry.id, platform), [entry.id, platform]);
   if (entry.name === 'splash') return <MyApp ctx={ctx} />;
-  const Screen = screenComponent(entry.name);
+  const Screen = screenComponents[entry.name];
   return <Screen ctx={ctx} />;
 }
 

@@ -20,17 +20,13 @@ const loaders: Record<Exclude<ScreenName, 'splash'>, Loader> = {
   home: () => import('./Screen/home').then((m) => m.HomePage),
 };
 
-const lazyScreens = new Map<ScreenName, ComponentType<ScreenProps>>();
-
-export function screenComponent(name: Exclude<ScreenName, 'splash'>): ComponentType<ScreenProps> {
-  let component = lazyScreens.get(name);
-  if (!component) {
-    const load = loaders[name];
-    component = lazy(() => load().then((c) => ({ default: c })));
-    lazyScreens.set(name, component);
-  }
-  return component;
-}
+/** The lazily loaded component of every screen but the splash. */
+export const screenComponents = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [
+    name,
+    lazy(() => load().then((c) => ({ default: c }))),
+  ]),
+) as Record<keyof typeof loaders, ComponentType<ScreenProps>>;
 
 /** Starts loading a screen's code ahead of time; errors surface when it is shown. */
 export function preloadScreens(...names: Exclude<ScreenName, 'splash'>[]): void {

@@ -96,7 +96,6 @@ export interface HasTexts {
 }
 
 // Interface and value share the name so screens read texts as AppLocalizations.of(context).
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppLocalizations = {
   of(context: HasTexts): AppLocalizations {
     return context.texts();

@@ -10,7 +10,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly enterpassword = 'Enter Password';
   readonly invalidemailorpassword = 'invalid email or password';
   readonly forgotpassword = 'Forgot Password?';
-  readonly donthaveanaccount = 'Don\'t have an account?';
+  readonly donthaveanaccount = "Don't have an account?";
   readonly signuphere = 'Sign up here';
   readonly signup = 'SignUp';
   readonly createanaccount = 'Create an account';

@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screen, sim } from './helpers';
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+for (const [locale, title, code] of [
+  ['sv-SE', 'Logga in', 'sv'],
+  ['en-US', 'Login', 'en'],
+  ['nb-NO', 'Login', 'en'],
+] as const) {
+  test.describe(`first start on a ${locale} phone`, () => {
+    test.use({ locale });
+    test(`shows ${code} texts and stores "${code}"`, async ({ page }) => {
+      await page.goto('/');
+      await expect(screen(page).locator('ion-title')).toHaveText(title, { timeout: 10_000 });
+      expect(await stored(page, 'l10n')).toBe(code);
+    });
+  });
+}
+
+test.describe('stored language', () => {
+  test.use({ locale: 'en-US' });
+  test('a stored "sv" wins over an English browser', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.l10n', 'sv'));
+    await page.goto('/');
+    await expect(screen(page).locator('ion-title')).toHaveText('Logga in', { timeout: 10_000 });
+  });
+});
+
+test('the splash shows the logo for 2 seconds, and back never returns to it', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.locator('[data-screen="splash"]');
+  await expect(splash.getByRole('img', { name: 'Zentro' })).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect(splash).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(splash).toHaveCount(0);
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+
+  await page.goBack();
+  await page.clock.runFor(3000);
+  expect(await page.locator('[data-screen="splash"]').count()).toBe(0);
+});
