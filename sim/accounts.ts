@@ -2,6 +2,8 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Reply, SimState } from './state';
 import { ok } from './state';
 
+export const ACCOUNT_PREFIX = '/wp-json/custom-auth/v1/';
+
 export interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
@@ -86,11 +88,13 @@ function refusal(status: number, code: string, message: string): Reply {
 }
 
 export type JsonObjectResult =
-  | { ok: true; body: Record<string, unknown> }
-  | { ok: false; reply: Reply };
+  { ok: true; body: Record<string, unknown> } | { ok: false; reply: Reply };
 
 /** A request's JSON object, or the reply that refuses it. */
-export function jsonObject(contentType: string | undefined, rawBody: string | null): JsonObjectResult {
+export function jsonObject(
+  contentType: string | undefined,
+  rawBody: string | null,
+): JsonObjectResult {
   const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
   if (mediaType !== 'application/json') {
     return {
@@ -105,7 +109,10 @@ export function jsonObject(contentType: string | undefined, rawBody: string | nu
     return { ok: false, reply: refusal(400, 'rest_invalid_json', 'The body is not valid JSON.') };
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { ok: false, reply: refusal(400, 'rest_invalid_json', 'The body must be a JSON object.') };
+    return {
+      ok: false,
+      reply: refusal(400, 'rest_invalid_json', 'The body must be a JSON object.'),
+    };
   }
   return { ok: true, body: parsed as Record<string, unknown> };
 }
@@ -185,3 +192,9 @@ export function forgotpw(state: SimState, body: Record<string, unknown>): Reply 
   }
   return ok({ message: 'There is no account with that e-mail address.' });
 }
+
+/** The account endpoints by the last segment of their path. */
+export const ACCOUNT_HANDLERS: Record<
+  string,
+  (state: SimState, body: Record<string, unknown>) => Reply | Promise<Reply>
+> = { login, register, forgotpw };

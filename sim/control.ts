@@ -1,11 +1,9 @@
 // Test control: canned replies ("scenarios") and the log of what the servers received.
 
+import { ACCOUNT_PREFIX } from './accounts';
 import type { QueryValue } from './query';
 
 export type ServerName = 'account' | 'box';
-
-export const ACCOUNT_PREFIX = '/wp-json/custom-auth/v1/';
-export const ACCOUNT_PATHS: readonly string[] = ['login', 'register', 'forgotpw'];
 
 export interface Scenario {
   id: number;
@@ -56,9 +54,9 @@ function mulberry32(seed: number): () => number {
 }
 
 /** The scenario path as stored, or null for one that no server answers. */
-export function scenarioPath(path: string, boxPaths: readonly string[]): string | null {
+function scenarioPath(path: string, known: readonly string[]): string | null {
   const short = path.startsWith(ACCOUNT_PREFIX) ? path.slice(ACCOUNT_PREFIX.length) : path;
-  return ACCOUNT_PATHS.includes(short) || boxPaths.includes(short) ? short : null;
+  return known.includes(short) ? short : null;
 }
 
 function isPositiveInteger(value: unknown): value is number {
@@ -68,7 +66,7 @@ function isPositiveInteger(value: unknown): value is number {
 /** A scenario from a control request, or the reason it is refused. */
 export function parseScenario(
   input: unknown,
-  boxPaths: readonly string[],
+  knownPaths: readonly string[],
 ): Omit<Scenario, 'id' | 'seen'> | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return 'The scenario must be a JSON object';
@@ -90,7 +88,7 @@ export function parseScenario(
   if (unknown !== undefined) return `Unknown scenario member: ${unknown}`;
 
   if (typeof s.path !== 'string') return 'path must be text';
-  const path = scenarioPath(s.path, boxPaths);
+  const path = scenarioPath(s.path, knownPaths);
   if (path === null) return `Unknown path: ${s.path}`;
   const scenario: Omit<Scenario, 'id' | 'seen'> = { path };
 
@@ -121,7 +119,8 @@ export function parseScenario(
     if (s.notValid !== true) return 'notValid must be true when given';
     scenario.notValid = true;
   }
-  if ([scenario.replace, scenario.rawBody, scenario.notValid].filter((x) => x).length > 1) {
+  const answers = [scenario.replace, scenario.rawBody, scenario.notValid];
+  if (answers.filter((answer) => answer !== undefined).length > 1) {
     return 'Give at most one of body, rawBody and notValid';
   }
   for (const name of ['times', 'everyNth'] as const) {

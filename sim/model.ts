@@ -37,9 +37,8 @@ export interface Readings {
   /** 0 cable not connected, 1 connected but not charging, 2 charging. */
   carstatus: CarStatus;
   regulating: number;
-  /** Tenths of a volt. */
+  /** Per phase: voltages in tenths of a volt, currents in milliamperes. */
   gridu: Triple;
-  /** Milliamperes. */
   gridi: Triple;
   boxu: Triple;
   boxi: Triple;
@@ -169,11 +168,19 @@ export function readBox(settings: BoxSettings, time: Date, seed: number): Readin
 
   // The car draws a hair under what it is allowed, never more.
   const boxi = perPhase((p) =>
-    regulating > 0 ? regulating * 1000 - Math.floor(25 * unitHash(seed, profile.key, p, tick, 4)) : 0,
+    regulating > 0
+      ? regulating * 1000 - Math.floor(25 * unitHash(seed, profile.key, p, tick, 4))
+      : 0,
   );
   const gridi = perPhase((p) => house[p] + boxi[p]);
   const gridu = perPhase((p) =>
-    voltage(profile.voltOffset[p], gridi[p] / 1000, hour, unitHash(seed, profile.key, p, tick, 5), p),
+    voltage(
+      profile.voltOffset[p],
+      gridi[p] / 1000,
+      hour,
+      unitHash(seed, profile.key, p, tick, 5),
+      p,
+    ),
   );
   // The charger's cable drops a little more voltage under load.
   const boxu = perPhase((p) => gridu[p] - Math.round((boxi[p] / 1000) * 0.2));

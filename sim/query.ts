@@ -22,7 +22,7 @@ function decode(component: string): string {
   try {
     return decodeURIComponent(component.replace(/\+/g, ' '));
   } catch {
-    throw new MalformedQueryError(`Malformed query component: ${component}`);
+    throw new MalformedQueryError('Malformed query');
   }
 }
 
@@ -49,7 +49,10 @@ export function queryObject(
     else grouped.set(name, [value]);
   }
   return Object.fromEntries(
-    [...grouped].map(([name, values]) => [name, values.length === 1 ? (values[0] ?? null) : values]),
+    [...grouped].map(([name, values]) => [
+      name,
+      values.length === 1 ? (values[0] ?? null) : values,
+    ]),
   );
 }
 

@@ -1,11 +1,9 @@
 import { isIP } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { forgotpw, jsonObject, login, register } from './accounts';
+import { ACCOUNT_HANDLERS, ACCOUNT_PREFIX, jsonObject } from './accounts';
 import { BOX_PATHS, handleBoxRequest } from './boxes';
 import {
-  ACCOUNT_PATHS,
-  ACCOUNT_PREFIX,
   Control,
   parseScenario,
   replacesReply,
@@ -165,9 +163,7 @@ function endpoint(
 }
 
 function accountRoutes(app: FastifyInstance, sim: Sim): void {
-  const handlers = { login, register, forgotpw };
-  for (const name of ACCOUNT_PATHS) {
-    const handler = handlers[name as keyof typeof handlers];
+  for (const [name, handler] of Object.entries(ACCOUNT_HANDLERS)) {
     endpoint(app, sim, 'account', ACCOUNT_PREFIX + name, name, ({ contentType, rawBody }) => {
       const parsed = jsonObject(contentType, rawBody);
       return parsed.ok ? handler(sim.state, parsed.body) : parsed.reply;
@@ -185,7 +181,8 @@ function boxRoutes(app: FastifyInstance, sim: Sim): void {
 
 function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/scenario', async (request, reply) => {
-    const parsed = parseScenario(parseJson(bodyText(request.body)), BOX_PATHS);
+    const known = [...Object.keys(ACCOUNT_HANDLERS), ...BOX_PATHS];
+    const parsed = parseScenario(parseJson(bodyText(request.body)), known);
     if (typeof parsed === 'string') return sendJson(reply, 400, { ok: false, error: parsed });
     const scenario = sim.control.add(parsed);
     return sendJson(reply, 200, {
@@ -226,7 +223,8 @@ async function buildApp(sim: Sim, server: ServerName): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendJson(reply, status, errorBody(server, error.message));
+    if (status >= 400 && status < 500)
+      return sendJson(reply, status, errorBody(server, error.message));
     return sendJson(reply, 500, errorBody(server, 'Internal error'));
   });
   app.setNotFoundHandler(async (request, reply) => {
