@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import './theme.css';
 import { AppRoot } from './app_root';
 import { LocaleModel } from './Model/locale';
@@ -15,7 +16,7 @@ import { debugLog } from './platform/log';
 import { NavigationStack } from './platform/navigation';
 import { setPlatform } from './platform/platform';
 import { plainStore, secureStore } from './platform/storage';
-import { ionicTimePicker } from './platform/time_picker_stub';
+import { ionicTimePicker } from './platform/time_picker';
 import type { Platform } from './platform/types';
 
 async function main(): Promise<void> {

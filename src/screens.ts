@@ -20,15 +20,32 @@ const loaders: Record<Exclude<ScreenName, 'splash'>, Loader> = {
   home: () => import('./Screen/home').then((m) => m.HomePage),
 };
 
+type LazyName = keyof typeof loaders;
+
+function lazyScreen(name: LazyName): ComponentType<ScreenProps> {
+  return lazy(() => loaders[name]().then((c) => ({ default: c })));
+}
+
 /** The lazily loaded component of every screen but the splash. */
-export const screenComponents = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [
-    name,
-    lazy(() => load().then((c) => ({ default: c }))),
-  ]),
-) as Record<keyof typeof loaders, ComponentType<ScreenProps>>;
+export const screenComponents: Record<LazyName, ComponentType<ScreenProps>> = {
+  login: lazyScreen('login'),
+  signup: lazyScreen('signup'),
+  forgotPassword: lazyScreen('forgotPassword'),
+  changePassword: lazyScreen('changePassword'),
+  addInstallationCode: lazyScreen('addInstallationCode'),
+  setLanguage: lazyScreen('setLanguage'),
+  home: lazyScreen('home'),
+};
+
+// Code a screen shows right after it opens, in chunks of its own (the chart library is large).
+const companions: Partial<Record<Exclude<ScreenName, 'splash'>, () => Promise<unknown>>> = {
+  home: () => import('./platform/chart_view'),
+};
 
 /** Starts loading a screen's code ahead of time; errors surface when it is shown. */
 export function preloadScreens(...names: Exclude<ScreenName, 'splash'>[]): void {
-  for (const name of names) void loaders[name]().catch(() => undefined);
+  for (const name of names) {
+    void loaders[name]().catch(() => undefined);
+    void companions[name]?.().catch(() => undefined);
+  }
 }

@@ -1,17 +1,68 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { API } from '../Utils/api';
+import { Utils } from '../Utils/utils';
+import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../screens';
-import { useTexts } from './screen_state';
+import { OutlinedField, TitleBar, TextController } from './account_form';
+import { ScreenState, useScreenState, useTexts } from './screen_state';
 
-// Placeholder until the screen is built.
+export class _SingScreenState extends ScreenState {
+  oldPasswordController = new TextController();
+  newPasswordController = new TextController();
+  confirmPasswordController = new TextController();
+
+  /** Checks that the three fields are filled; there is no server operation to send them to. */
+  submit(): void {
+    const { overlay } = this.context.platform;
+    if (this.oldPasswordController.text === '') {
+      Utils.ToastMsg(this.t.enteroldpassword);
+      return;
+    }
+    if (this.newPasswordController.text === '') {
+      Utils.ToastMsg(this.t.enternewpassword);
+      return;
+    }
+    if (this.confirmPasswordController.text === '') {
+      Utils.ToastMsg(this.t.enterconfirmpassword);
+      return;
+    }
+    overlay.show(this.t.loading);
+    debugLog('URL ' + API.forgotpw);
+    overlay.hide();
+  }
+}
+
 export function ChangePasswordPage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
+  const state = useScreenState(() => new _SingScreenState(ctx));
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t.resetpassword}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar ctx={ctx} t={t} title={t.resetpassword} back />
+      <IonContent className="zentro-content">
+        <div className="zentro-form zentro-form-top">
+          <OutlinedField
+            label={t.oldpassword}
+            type="password"
+            controller={state.oldPasswordController}
+            autocomplete="current-password"
+          />
+          <OutlinedField
+            label={t.newpassword}
+            type="password"
+            controller={state.newPasswordController}
+            autocomplete="new-password"
+          />
+          <OutlinedField
+            label={t.confirmpassword}
+            type="password"
+            controller={state.confirmPasswordController}
+            autocomplete="new-password"
+          />
+          <IonButton className="zentro-submit" expand="block" onClick={() => state.submit()}>
+            {t.submit}
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,17 +1,86 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { API, HttpClient, logBody, type HttpReply } from '../Utils/api';
+import { member, ReplyError, replyObject } from '../Utils/reply';
+import { Utils } from '../Utils/utils';
+import { debugLog } from '../platform/log';
+import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { useTexts } from './screen_state';
+import {
+  errorText,
+  Logo,
+  OutlinedField,
+  replyMessage,
+  TitleBar,
+  TextController,
+} from './account_form';
+import { ScreenState, useScreenState, useTexts } from './screen_state';
 
-// Placeholder until the screen is built.
+export class _SingScreenState extends ScreenState {
+  emailController = new TextController();
+  readonly httpClient: HttpClient;
+  response: HttpReply | undefined;
+
+  constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
+    super(context);
+    this.httpClient = httpClient;
+  }
+
+  async submit(): Promise<void> {
+    const { overlay } = this.context.platform;
+    if (!(await Utils.checkInternet())) {
+      Utils.ToastMsg(this.t.nointernetconnection);
+      return;
+    }
+    const email = this.emailController.text;
+    if (email === '') {
+      Utils.ToastMsg(this.t.enteremail);
+      return;
+    }
+    overlay.show(this.t.loading);
+    debugLog('URL ' + API.forgotpw);
+    debugLog('email= ' + email);
+
+    // Only an answer to this request leads to the dialog, never a reply kept from an earlier tap.
+    let answered = false;
+    let body: unknown;
+    try {
+      const reply = await this.httpClient.postJson(API.forgotpw, { log: email });
+      this.response = reply;
+      answered = true;
+      body = reply.body;
+      debugLog('respone ' + reply.status);
+      debugLog('respone ' + logBody(reply.body));
+      debugLog('responeme ' + logBody(member(replyObject(reply), 'message')));
+    } catch (error) {
+      debugLog('forgotpw failed: ' + errorText(error));
+      // A 2xx reply whose body does not parse is still the server's answer.
+      if (error instanceof ReplyError) answered = true;
+    }
+    overlay.hide();
+    if (answered) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
+  }
+}
+
 export function ForgotPasswordPage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
+  const state = useScreenState(() => new _SingScreenState(ctx));
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t.forgotpasswordtitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar ctx={ctx} t={t} title={t.forgotpasswordtitle} back />
+      <IonContent className="zentro-content">
+        <div className="zentro-form">
+          <Logo />
+          <OutlinedField
+            label={t.email}
+            type="email"
+            controller={state.emailController}
+            autocomplete="email"
+          />
+          <IonButton className="zentro-submit" expand="block" onClick={() => void state.submit()}>
+            {t.submit}
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,17 +1,140 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { API, HttpClient, type HttpReply } from '../Utils/api';
+import { Injector } from '../Utils/injector';
+import { asObject, member, replyObject, text } from '../Utils/reply';
+import { Utils } from '../Utils/utils';
+import { debugLog } from '../platform/log';
+import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { useTexts } from './screen_state';
+import {
+  blurFocus,
+  errorText,
+  Logo,
+  OutlinedField,
+  TitleBar,
+  TextController,
+} from './account_form';
+import { ScreenState, useScreenState, useTexts } from './screen_state';
 
-// Placeholder until the screen is built.
+// The pause after a successful login, before the home screen replaces the stack.
+const PAUSE_MS = 1000;
+
+export class _SingScreenState extends ScreenState {
+  emailController = new TextController();
+  passwordController = new TextController();
+  readonly httpClient: HttpClient;
+  response: HttpReply | undefined;
+
+  constructor(
+    context: ScreenContext,
+    httpClient: HttpClient = new HttpClient(),
+    /** Takes the focus off the fields, so the keyboard closes. */
+    private readonly unfocus: () => void = () => undefined,
+  ) {
+    super(context);
+    this.httpClient = httpClient;
+  }
+
+  openForgotPassword(): void {
+    this.context.platform.nav.push('forgotPassword');
+  }
+
+  openSignup(): void {
+    this.context.platform.nav.push('signup');
+  }
+
+  async login(): Promise<void> {
+    const { overlay, nav } = this.context.platform;
+    if (!(await Utils.checkInternet())) {
+      Utils.ToastMsg(this.t.nointernetconnection);
+      return;
+    }
+    const email = this.emailController.text;
+    const password = this.passwordController.text;
+    if (email === '') {
+      Utils.ToastMsg(this.t.enteremail);
+      return;
+    }
+    if (password === '') {
+      Utils.ToastMsg(this.t.enterpassword);
+      return;
+    }
+    this.unfocus();
+    overlay.show(this.t.loading);
+    debugLog('URL ' + API.login);
+    debugLog('email= ' + email);
+
+    let token: string;
+    let vpskey: string;
+    try {
+      const reply = await this.httpClient.postJson(API.login, { username: email, password });
+      this.response = reply;
+      debugLog('respone ' + reply.status);
+      const inner = asObject(member(replyObject(reply), 'token'), '"token"');
+      token = text(inner, 'token');
+      vpskey = text(inner, 'vpskey');
+    } catch (error) {
+      debugLog('login failed: ' + errorText(error));
+      overlay.hide();
+      await Utils.alertdialog(this.context, this.t.invalidemailorpassword, 1);
+      return;
+    }
+
+    void Injector.settoken(token);
+    void Injector.setvpskey(vpskey);
+    void Injector.setemail(email);
+    await new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS));
+    if (!nav.isShown(this.context.id)) return;
+    overlay.hide();
+    nav.clearAndShow('home');
+  }
+}
+
 export function LoginScreen({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
+  const state = useScreenState(() => new _SingScreenState(ctx, undefined, blurFocus));
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t.login}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar ctx={ctx} t={t} title={t.login} />
+      <IonContent className="zentro-content">
+        <div className="zentro-form">
+          <Logo />
+          <OutlinedField
+            label={t.email}
+            type="email"
+            controller={state.emailController}
+            autocomplete="email"
+          />
+          <OutlinedField
+            label={t.password}
+            type="password"
+            controller={state.passwordController}
+            autocomplete="current-password"
+          />
+          <IonButton
+            className="zentro-link zentro-link-start"
+            fill="clear"
+            size="small"
+            onClick={() => state.openForgotPassword()}
+          >
+            {t.forgotpassword}
+          </IonButton>
+          <IonButton className="zentro-submit" expand="block" onClick={() => void state.login()}>
+            {t.login}
+          </IonButton>
+          <div className="zentro-signup-row">
+            <span>{t.donthaveanaccount}</span>
+            <IonButton
+              className="zentro-link"
+              fill="clear"
+              size="small"
+              onClick={() => state.openSignup()}
+            >
+              {t.signuphere}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

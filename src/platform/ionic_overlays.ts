@@ -1,4 +1,10 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  modalController,
+  popoverController,
+  toastController,
+} from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -100,7 +106,11 @@ export class IonicFeedback implements Feedback {
 
 /** Closes the top dismissable overlay, if any; the loading overlay cannot be dismissed. */
 export async function dismissTopOverlay(): Promise<boolean> {
-  const top = await alertController.getTop();
+  // Alerts and select lists open above modals (the time picker, the settings dialog).
+  const top =
+    (await alertController.getTop()) ??
+    (await popoverController.getTop()) ??
+    (await modalController.getTop());
   if (!top) return false;
   await top.dismiss(undefined, 'backdrop');
   return true;

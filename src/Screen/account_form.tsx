@@ -1,0 +1,138 @@
+// Pieces shared by the account screens: title bar, logo, outlined fields, and the few helpers
+// their actions have in common.
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { member } from '../Utils/reply';
+import type { ScreenContext } from '../platform/types';
+import './account_form.css';
+
+/** The text of one form field, changed by the view as the user types. */
+export class TextController {
+  text = '';
+
+  set(text: string): void {
+    this.text = text;
+  }
+}
+
+type Language = 'en' | 'sv';
+
+function language(t: AppLocalizations): Language {
+  return t.localeName === 'sv' ? 'sv' : 'en';
+}
+
+// The toolkit's own label of the back arrow; it is not one of the app's texts.
+const BACK_LABEL: Record<Language, string> = { en: 'Back', sv: 'Tillbaka' };
+
+// Shown when a sign-up or reset reply carries no message: the user cannot tell whether it
+// worked, so say what to do next rather than show an empty dialog.
+export const NO_MESSAGE: Record<Language, string> = {
+  en: 'The server did not say whether this worked. Please check your e-mail or try again later.',
+  sv: 'Servern svarade inte om det lyckades. Kontrollera din e-post eller försök igen senare.',
+};
+
+/**
+ * What the sign-up and reset dialogs show for a 2xx reply: its "message" as sent, or a fallback
+ * when it has none worth showing (absent, not a text, blank, or a body that is not an object).
+ */
+export function replyMessage(body: unknown, t: AppLocalizations): string {
+  const message =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? member(body as Record<string, unknown>, 'message')
+      : undefined;
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  return NO_MESSAGE[language(t)];
+}
+
+/** An error for the debug log: its kind and message only, never request data. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return 'unknown error';
+}
+
+/** Closes the on-screen keyboard by taking the focus away from the focused field. */
+export function blurFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export function TitleBar({
+  ctx,
+  t,
+  title,
+  back = false,
+}: {
+  ctx: ScreenContext;
+  t: AppLocalizations;
+  title: string;
+  back?: boolean;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {back && (
+          <IonButtons slot="start">
+            <IonButton
+              className="zentro-back"
+              aria-label={BACK_LABEL[language(t)]}
+              onClick={() => ctx.platform.nav.pop()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function Logo() {
+  return (
+    <img
+      className="zentro-logo"
+      src="assets/images/onlylogo.png"
+      alt="Zentro"
+      width={100}
+      height={100}
+    />
+  );
+}
+
+export function OutlinedField({
+  label,
+  type,
+  controller,
+  autocomplete,
+}: {
+  label: string;
+  type: 'email' | 'password';
+  controller: TextController;
+  autocomplete: 'email' | 'current-password' | 'new-password';
+}) {
+  return (
+    <IonInput
+      className="zentro-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      placeholder={label}
+      type={type}
+      inputmode={type === 'email' ? 'email' : 'text'}
+      autocomplete={autocomplete}
+      autocapitalize="off"
+      spellcheck={false}
+      value={controller.text}
+      onIonInput={(event) => controller.set(event.detail.value ?? '')}
+    />
+  );
+}
