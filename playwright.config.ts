@@ -60,7 +60,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir ${outDir} --port ${webPort}`,
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${webPort}`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

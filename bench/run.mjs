@@ -57,7 +57,7 @@ async function main() {
       '--box-port',
       String(BOX_PORT),
     ]),
-    start(['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', String(WEB_PORT)]),
+    start(['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', OUT_DIR, '--port', String(WEB_PORT)]),
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
