@@ -167,7 +167,17 @@ export async function measureFleet({ browser, web, box }) {
   }
   await context.close();
   return [
-    { name: '1,000 boxes: list reply to first box page', value: round(listToPage, 0), unit: 'ms', budget: 200 },
-    { name: '1,000 boxes: search keystroke to next paint', value: round(median(keystrokes), 0), unit: 'ms', budget: 50 },
+    {
+      name: '1,000 boxes: list reply to first box page',
+      value: round(listToPage, 0),
+      unit: 'ms',
+      budget: 200,
+    },
+    {
+      name: '1,000 boxes: search keystroke to next paint',
+      value: round(median(keystrokes), 0),
+      unit: 'ms',
+      budget: 50,
+    },
   ];
 }

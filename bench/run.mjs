@@ -9,7 +9,7 @@ import { measurePoll, measureHeap, measureFleet, measureSplash } from './measure
 
 const ACCOUNT_PORT = 9791;
 const BOX_PORT = 9792;
-const WEB_PORT = 4190;
+const WEB_PORT = 4180;
 const OUT_DIR = 'dist-bench';
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
@@ -38,14 +38,17 @@ function start(args) {
 
 async function main() {
   console.log('building…');
-  execSync(`node node_modules/vite/bin/vite.js build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
-      VITE_BOX_SERVER_URL: `http://127.0.0.1:${BOX_PORT}`,
+  execSync(
+    `node node_modules/vite/bin/vite.js build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn`,
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
+        VITE_BOX_SERVER_URL: `http://127.0.0.1:${BOX_PORT}`,
+      },
     },
-  });
+  );
 
   const servers = [
     start([
@@ -57,7 +60,15 @@ async function main() {
       '--box-port',
       String(BOX_PORT),
     ]),
-    start(['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', OUT_DIR, '--port', String(WEB_PORT)]),
+    start([
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      OUT_DIR,
+      '--port',
+      String(WEB_PORT),
+    ]),
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,17 +1,163 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { API, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
+import { Injector } from '../Utils/injector';
+import { isNotValid, member, replyObject, text } from '../Utils/reply';
+import { Utils } from '../Utils/utils';
+import { debugLog } from '../platform/log';
+import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { useTexts } from './screen_state';
+import { currentBoxId } from './home_globals';
+import { errorText } from './home_control';
+import { ScreenState, useScreenState, useTexts } from './screen_state';
 
-// Placeholder until the screen is built.
+export class _SingScreenState extends ScreenState {
+  /** The code field's text. */
+  codeController = { text: '' };
+  readonly httpClient: HttpClient;
+  response: HttpReply | undefined;
+  vpskey: string | null = null;
+  email = '';
+  private settings: Promise<void> | null = null;
+
+  constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
+    super(context);
+    this.httpClient = httpClient;
+  }
+
+  override init(): void {
+    void this.loadSettings();
+  }
+
+  // One read for the screen's life; the add action waits for it, so a quick tap cannot send an
+  // empty "user".
+  private loadSettings(): Promise<void> {
+    this.settings ??= (async () => {
+      this.vpskey = await Injector.getvpskey();
+      this.email = (await Injector.getemail()) ?? '';
+    })();
+    return this.settings;
+  }
+
+  setCode(value: string): void {
+    this.codeController.text = value;
+    this.redraw();
+  }
+
+  back(): void {
+    this.context.platform.nav.pop();
+  }
+
+  async add(): Promise<void> {
+    const t = this.t;
+    const { overlay, nav } = this.context.platform;
+    if (!(await Utils.checkInternet())) {
+      Utils.ToastMsg(t.nointernetconnection);
+      return;
+    }
+    if (this.codeController.text === '') {
+      Utils.ToastMsg(t.entercode);
+      return;
+    }
+    overlay.show(t.loading);
+    await this.loadSettings();
+    debugLog('URL ' + API.setcode);
+    try {
+      const params = {
+        user: this.email,
+        vpskey: this.vpskey,
+        code: this.codeController.text,
+        ID: currentBoxId,
+      };
+      debugLog('params zent ' + logParams(params));
+      const reply = await this.httpClient.postQuery(API.setcode, params);
+      this.response = reply;
+      debugLog('respone zent ' + logBody(reply.body));
+      const body = replyObject(reply);
+      if (isNotValid(body)) {
+        const reason = member(body, 'reason');
+        Utils.ToastMsg(
+          reason === undefined || reason === null ? text(body, 'vpskey') : text(body, 'reason'),
+        );
+      } else if (member(body, 'result') === 'SUCCESS') {
+        this.codeController.text = '';
+        this.redraw();
+        Utils.snackbar(this.context, t.codesetsuccessfully);
+        nav.clearAndShow('home');
+      } else {
+        Utils.ToastMsg(text(body, 'reason'));
+      }
+    } catch (error) {
+      debugLog('setcode failed: ' + errorText(error));
+    }
+    overlay.hide();
+  }
+}
+
 export function AddInstallationCodePage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
+  const state = useScreenState(() => new _SingScreenState(ctx));
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="back"
+              style={{ minWidth: '48px', minHeight: '48px' }}
+              onClick={() => state.back()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
           <IonTitle>{t.addinstallationcode}</IonTitle>
         </IonToolbar>
       </IonHeader>
+      <IonContent className="ion-padding">
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '16px',
+            maxWidth: '480px',
+            margin: '24px auto 0',
+          }}
+        >
+          <p style={{ textAlign: 'center', margin: 0 }}>{t.addoneormorecodes}</p>
+          <IonInput
+            style={{ width: '100%' }}
+            fill="outline"
+            mode="md"
+            label={t.code}
+            labelPlacement="floating"
+            placeholder={t.code}
+            type="text"
+            inputmode="email"
+            autocapitalize="off"
+            autocomplete="off"
+            spellcheck={false}
+            value={state.codeController.text}
+            onIonInput={(event) => state.setCode(event.detail.value ?? '')}
+          />
+          <IonButton
+            style={{ minWidth: '160px', height: '48px', textTransform: 'none' }}
+            onClick={() => void state.add()}
+          >
+            {t.add}
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -29,6 +29,17 @@ export abstract class ScreenState {
   /** Called once when the screen is first shown. */
   init(): void {}
 
+  /** The view calls these when the screen is first shown and when it is removed. */
+  attach(): void {
+    this.mounted = true;
+    this.init();
+  }
+
+  detach(): void {
+    this.mounted = false;
+    this.dispose();
+  }
+
   /** Called once when the screen is removed. */
   dispose(): void {}
 
@@ -45,12 +56,8 @@ export function useScreenState<S extends ScreenState>(make: () => S): S {
   const [state] = useState(make);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
-    state.mounted = true;
-    state.init();
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
+    state.attach();
+    return () => state.detach();
   }, [state]);
   return state;
 }

@@ -342,6 +342,27 @@ describe('debug log forms', () => {
     ['an empty text', '', ''],
     ['JSON text under another content type', '{"vpskey":"k3y"}', '{"vpskey":"***"}'],
     ['a JSON scalar text', '"k3y"', '"k3y"'],
+    // 2xx pages that are not JSON can quote the request.
+    [
+      'a page quoting the query',
+      '<p>POST /setcode?user=u&vpskey=k3y&code=Z&ID</p>',
+      '<p>POST /setcode?user=u&vpskey=***&code=Z&ID</p>',
+    ],
+    [
+      'a page quoting the JSON body',
+      '<pre>{"email":"u","password1":"p w"}</pre>',
+      '<pre>{"email":"u","password1":***}</pre>',
+    ],
+    [
+      'a reply cut off',
+      '{"token":{"token":"t0k","vpskey":"k3y"',
+      '{"token":***"token":***,"vpskey":***',
+    ],
+    [
+      'a body nested too deeply to write',
+      JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)),
+      '(body nested too deeply to show)',
+    ],
   ])('logBody: %s', (_label, body, expected) => {
     expect(logBody(body)).toBe(expected);
   });

@@ -192,6 +192,11 @@ export class HttpClient {
 // Members whose values never go into the debug log. A server may echo them back.
 const SECRET_MEMBERS = new Set(['vpskey', 'token', 'password', 'password1']);
 
+// A secret's value in a text that is not JSON: an error page quoting the request's query or JSON
+// body, or a reply cut off mid-way.
+const SECRET_IN_TEXT =
+  /("?\b(?:vpskey|token|password1?)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|[^\s&,;}"<]*)/gi;
+
 /** The text of a reply body for the debug log, with keys, tokens and passwords masked. */
 export function logBody(body: unknown): string {
   let value = body;
@@ -199,16 +204,23 @@ export function logBody(body: unknown): string {
     // A JSON text sent under another content type may still carry a key.
     try {
       const parsed: unknown = JSON.parse(body);
-      if (typeof parsed !== 'object' || parsed === null) return body;
+      if (typeof parsed !== 'object' || parsed === null)
+        return body.replace(SECRET_IN_TEXT, '$1***');
       value = parsed;
     } catch {
-      return body;
+      return body.replace(SECRET_IN_TEXT, '$1***');
     }
   }
-  const text = JSON.stringify(value, (key: string, member: unknown) =>
-    // "Not valid" is the server's refusal, not a key, and the log should show it.
-    SECRET_MEMBERS.has(key) && member !== 'Not valid' ? '***' : member,
-  );
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value, (key: string, member: unknown) =>
+      // "Not valid" is the server's refusal, not a key, and the log should show it.
+      SECRET_MEMBERS.has(key) && member !== 'Not valid' ? '***' : member,
+    );
+  } catch {
+    // Nested deeper than the writer's stack: the log line must not turn a good reply into a failure.
+    return '(body nested too deeply to show)';
+  }
   return text ?? String(value);
 }
 

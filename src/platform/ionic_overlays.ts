@@ -67,6 +67,8 @@ export class IonicFeedback implements Feedback {
       message,
       buttons: [{ text: button, role: 'confirm' }],
       backdropDismiss: true,
+      // With no header Ionic leaves the dialog unnamed; the message is what it is about.
+      htmlAttributes: { 'aria-label': message },
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
@@ -81,6 +83,7 @@ export class IonicFeedback implements Feedback {
         { text: yes, role: 'confirm' },
       ],
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': message },
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();

@@ -1,0 +1,54 @@
+// The phase load chart as an ECharts option text: per phase a house bar with the car bar stacked on
+// it, and a line at the main fuse rating.
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { doubleText } from './readings';
+
+export const HOUSE_COLOR = '#5891ad';
+export const CAR_COLOR = '#004561';
+export const MAINFUSE_COLOR = '#000000';
+
+export type PhaseValues = readonly [number, number, number];
+
+function quoted(text: string): string {
+  const escaped = text
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/\n/g, '\\n')
+    .replace(/\r/g, '\\r');
+  return `'${escaped}'`;
+}
+
+function bars(values: readonly number[], color: string): string {
+  const items = values.map((v) => `{ value: ${doubleText(v)}, itemStyle: { color: '${color}' } }`);
+  return `[${items.join(', ')}]`;
+}
+
+/**
+ * The option text for one reading. `mainFuse` goes in verbatim, unquoted ("null" as 0): the chart
+ * view parses the text as data, so a main fuse that is not a number makes it unreadable rather than
+ * anything else. Currents are in amperes; the house value is grid minus box, unclamped.
+ */
+export function buildChartOption(
+  t: AppLocalizations,
+  mainFuse: string,
+  grid: PhaseValues,
+  box: PhaseValues,
+): string {
+  const m = mainFuse === 'null' ? '0' : mainFuse;
+  const house = quoted(t.house);
+  const car = quoted(t.car);
+  const houseValues = grid.map((g, i) => g - (box[i] ?? 0));
+  return [
+    '{',
+    "  xAxis: { type: 'category', data: ['L1', 'L2', 'L3'] },",
+    "  grid: { top: '15%', left: '0%', right: '0%', bottom: '0%', containLabel: true },",
+    "  yAxis: { type: 'value' },",
+    `  legend: { selectedMode: false, data: [{ name: ${house}, itemStyle: { color: '${HOUSE_COLOR}' } }, { name: ${car}, itemStyle: { color: '${CAR_COLOR}' } }] },`,
+    '  series: [',
+    `    { name: ${quoted(t.mainfuse)}, type: 'line', smooth: 0.9, symbol: 'none', lineStyle: { color: '${MAINFUSE_COLOR}', width: 2 }, stack: 'mline', data: [${m}, ${m}, ${m}] },`,
+    `    { name: ${house}, data: ${bars(houseValues, HOUSE_COLOR)}, type: 'bar', stack: 'test' },`,
+    `    { name: ${car}, data: ${bars(box, CAR_COLOR)}, type: 'bar', stack: 'test' }`,
+    '  ]',
+    '}',
+  ].join('\n');
+}

@@ -1,0 +1,246 @@
+import { lazy, memo, Suspense, useLayoutEffect, useRef } from 'react';
+import { IonButton, IonToggle, type ToggleCustomEvent } from '@ionic/react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { _HomePageState, LiveView } from './home_state';
+
+// The chart's code is a chunk of its own; the splash has usually loaded it already.
+const ChartView = lazy(() => import('../platform/chart_view'));
+
+const CHART_WIDTH = 300;
+const CHART_HEIGHT = 250;
+
+type Triple = readonly [string, string, string];
+
+/** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
+export const OFF_VIEW: LiveView = {
+  startTime: '',
+  stopTime: '',
+  chartOption: '{}',
+  mainFuse: '',
+  userCurrentLimit: '',
+  regulating: '',
+  gridU: ['', '', ''],
+  gridI: ['', '', ''],
+  boxU: ['', '', ''],
+  boxI: ['', '', ''],
+};
+
+/** One cell of the per-phase table. */
+export function _boxGrid(label: string, value: string) {
+  return (
+    <div className="box-grid" key={label}>
+      <div className="box-grid-label">{label}</div>
+      <div className="box-grid-value">{value}</div>
+    </div>
+  );
+}
+
+// The parts of a page, each drawn again only when its own values change: a poll touches the
+// readings and the chart, not the switch and the buttons.
+
+interface BoxAction {
+  state: _HomePageState;
+  t: AppLocalizations;
+  position: number;
+  zentid: number | null;
+}
+
+const ChargingState = memo(function ChargingState(
+  props: BoxAction & { carstatus: number | null; activate: number | null },
+) {
+  const { state, t, position, zentid, carstatus, activate } = props;
+  const onSwitch = (event: ToggleCustomEvent) => {
+    const toggle = event.target;
+    state.onChargerSwitch(position, event.detail.checked, zentid);
+    // The toggle flips itself; it must show the record, which changes only on the server's yes.
+    toggle.checked = activate === 1;
+  };
+  return (
+    <>
+      <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
+      <div className="box-status">{state._carstatus(carstatus)}</div>
+      <div className="box-status2">{state._carstatus2(carstatus)}</div>
+      <div className="box-charger">
+        <span>{t.chargerenabled}</span>
+        <IonToggle
+          color="success"
+          checked={activate === 1}
+          aria-label={t.chargerenabled}
+          onIonChange={onSwitch}
+        />
+      </div>
+    </>
+  );
+});
+
+const Schedule = memo(function Schedule(
+  props: BoxAction & { startTime: string; stopTime: string },
+) {
+  const { state, t, position, zentid, startTime, stopTime } = props;
+  return (
+    <div className="box-schedule">
+      <div className="box-schedule-col">
+        <div>{t.start}</div>
+        <IonButton onClick={() => void state._selectTime(1, position, zentid)}>
+          {startTime}
+        </IonButton>
+      </div>
+      <div className="box-schedule-col">
+        <div>{t.stop}</div>
+        <IonButton onClick={() => void state._selectTime(2, position, zentid)}>
+          {stopTime}
+        </IonButton>
+      </div>
+      <div className="box-schedule-col">
+        <div aria-hidden="true">{'\u00a0'}</div>
+        <IonButton fill="outline" onClick={() => state.onDeleteSchedule(position, zentid)}>
+          {t.delete}
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+function chartPlaceholder() {
+  return (
+    <div className="box-chart-placeholder" style={{ width: CHART_WIDTH, height: CHART_HEIGHT }} />
+  );
+}
+
+const Overview = memo(function Overview(props: {
+  t: AppLocalizations;
+  inView: boolean;
+  option: string;
+}) {
+  const { t, inView, option } = props;
+  return (
+    <>
+      <div className="box-overview">{t.overview}</div>
+      <div className="box-chart">
+        {inView ? (
+          <Suspense fallback={chartPlaceholder()}>
+            <ChartView
+              option={option}
+              width={CHART_WIDTH}
+              height={CHART_HEIGHT}
+              label={t.overview}
+            />
+          </Suspense>
+        ) : (
+          chartPlaceholder()
+        )}
+      </div>
+    </>
+  );
+});
+
+const SettingsValues = memo(function SettingsValues(props: {
+  t: AppLocalizations;
+  mainFuse: string;
+  userCurrentLimit: string;
+  regulating: string;
+}) {
+  const { t, mainFuse, userCurrentLimit, regulating } = props;
+  const rows: [string, string][] = [
+    [t.mainfuse, mainFuse],
+    [t.limit, userCurrentLimit],
+    [t.regulating, regulating],
+  ];
+  return rows.map(([label, value]) => (
+    <div className="box-settings-row" key={label}>
+      <span>{label + ': '}</span>
+      <span>{value + ' A'}</span>
+    </div>
+  ));
+});
+
+const SettingsButtons = memo(function SettingsButtons(props: {
+  state: _HomePageState;
+  t: AppLocalizations;
+  showAdvanced: boolean;
+}) {
+  const { state, t, showAdvanced } = props;
+  return (
+    <div className="box-settings-buttons">
+      <IonButton fill="outline" onClick={() => state.openSettings()}>
+        {t.set}
+      </IonButton>
+      <IonButton fill="outline" onClick={() => state.toggleAdvanced(window.innerHeight)}>
+        {showAdvanced ? t.hide : t.advanced}
+      </IonButton>
+    </div>
+  );
+});
+
+const PhaseTable = memo(function PhaseTable(props: {
+  t: AppLocalizations;
+  gridU: Triple;
+  gridI: Triple;
+  boxU: Triple;
+  boxI: Triple;
+}) {
+  const { t, gridU, gridI, boxU, boxI } = props;
+  const rows: [Triple, Triple][] = [
+    [[t.gridu1, t.gridu2, t.gridu3], gridU],
+    [[t.gridi1, t.gridi2, t.gridi3], gridI],
+    [[t.boxu1, t.boxu2, t.boxu3], boxU],
+    [[t.boxi1, t.boxi2, t.boxi3], boxI],
+  ];
+  return (
+    <div className="box-table" data-testid="phase-table">
+      {rows.map(([labels, values]) => (
+        <div className="box-table-row" key={labels[0]}>
+          {labels.map((label, i) => _boxGrid(label, values[i] ?? ''))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export interface BoxPageProps extends BoxAction {
+  carstatus: number | null;
+  activate: number | null;
+  showAdvanced: boolean;
+  /** The page in view shows the screen's readings and the chart; its neighbours show OFF_VIEW. */
+  inView: boolean;
+  live: LiveView;
+}
+
+/** One page of the carousel. */
+export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
+  const { state, t, position, zentid, carstatus, activate, showAdvanced, inView, live } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const action = { state, t, position, zentid };
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!inView || !element) return;
+    state.scrollController.attach(element);
+    return () => state.scrollController.detach(element);
+  }, [inView, state]);
+
+  // A jump asked for with `advanced` lands once the table is laid out.
+  useLayoutEffect(() => {
+    if (inView) state.scrollController.flush();
+  }, [inView, showAdvanced, state]);
+
+  return (
+    <div className="box-page" ref={scroller} data-box-page={position}>
+      <ChargingState {...action} carstatus={carstatus} activate={activate} />
+      <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
+      <Overview t={t} inView={inView} option={live.chartOption} />
+      <div className="box-settings">
+        <SettingsValues
+          t={t}
+          mainFuse={live.mainFuse}
+          userCurrentLimit={live.userCurrentLimit}
+          regulating={live.regulating}
+        />
+        <SettingsButtons state={state} t={t} showAdvanced={showAdvanced} />
+      </div>
+      {showAdvanced && (
+        <PhaseTable t={t} gridU={live.gridU} gridI={live.gridI} boxU={live.boxU} boxI={live.boxI} />
+      )}
+    </div>
+  );
+});

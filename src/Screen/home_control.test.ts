@@ -1,0 +1,323 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { zents_model } from '../Model/zents_model';
+import { API, HttpClient } from '../Utils/api';
+import { Injector } from '../Utils/injector';
+import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
+import { onDebugLog } from '../platform/log';
+import { FakeBoxServer, later, type Answer } from '../test/fake_box_server';
+import {
+  _deletestartstop,
+  _selectTime,
+  _setactivate,
+  _setstartstop,
+  formatTime,
+  onChargerSwitch,
+  onDeleteSchedule,
+  openingTime,
+} from './home_control';
+import type { HomeControlHost } from './home_host';
+
+const EMAIL = 'demo+1@zentro.test';
+const KEY = 'secret-key-123';
+
+let platform: FakePlatform;
+let server: FakeBoxServer;
+let host: HomeControlHost & { redraws: number };
+let box: zents_model;
+
+function makeBox(zentid: number, starttime: string, stoptime: string): zents_model {
+  return zents_model.fromJson({
+    zentid,
+    data: { name: 'Garage', carstatus: 0, activate: 0, starttime, stoptime },
+  });
+}
+
+beforeEach(async () => {
+  const plain = new MemoryStore();
+  const secure = new MemoryStore();
+  plain.values.set('email', EMAIL);
+  secure.values.set('vpskey', KEY);
+  secure.values.set('token', 'token-1');
+  await Injector.getInstance({ plain, secure });
+  platform = installFakePlatform('home');
+  API.configure('http://127.0.0.1:1', 'http://127.0.0.1:2');
+  server = new FakeBoxServer();
+  box = makeBox(102, '07:30:00', '22:00:00');
+  host = {
+    context: topContext(platform),
+    httpClient: new HttpClient(server.fetch),
+    lastResponse: undefined,
+    token: null,
+    vpskey: null,
+    email: '',
+    startTime: '07:30',
+    stopTime: '22:00',
+    boxes: [makeBox(101, '00:00:00', '00:00:00'), box],
+    redraws: 0,
+    redraw() {
+      this.redraws++;
+    },
+  };
+});
+
+const done = () => vi.waitFor(() => expect(platform.overlay.calls).toContain('hide'));
+
+describe('charger switch', () => {
+  it.each([
+    [true, 1, 'charger_enabled 1 true'],
+    [false, 0, 'charger_enabled 2 false'],
+  ] as const)(
+    'toggled %s sends "activate" %s and sets the record on SUCCESS',
+    async (on, value, line) => {
+      const lines: string[] = [];
+      const stop = onDebugLog((l) => lines.push(l));
+      if (box.data) box.data.activate = 1 - value;
+      onChargerSwitch(host, 1, on, 102);
+      await done();
+      stop();
+
+      expect(server.sent[0]?.pathname).toBe('/setactivate');
+      expect(server.query()).toEqual([
+        ['user', EMAIL],
+        ['vpskey', KEY],
+        ['activate', String(value)],
+        ['ID', '102'],
+      ]);
+      expect(box.data?.activate).toBe(value);
+      expect(platform.feedback.toasts).toEqual([]);
+      expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+      expect(host.token).toBe('token-1');
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'charger_enabled ' + String(on),
+          line,
+          'http://127.0.0.1:2/setactivate',
+          `params zent {"user":"${EMAIL}","activate":${value},"ID":102}`,
+          'respone zent {"result":"SUCCESS"}',
+        ]),
+      );
+      expect(lines.join('\n')).not.toContain(KEY);
+    },
+  );
+
+  it.each<[string, Answer, string[]]>([
+    ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid']],
+    [
+      '"Not valid" with SUCCESS',
+      { body: { vpskey: 'Not valid', result: 'SUCCESS' } },
+      ['Not valid'],
+    ],
+    ['another result', { body: { result: 'Box is offline' } }, ['Box is offline']],
+    ['a result that is not a text', { body: { result: 42 } }, []],
+    ['no result', { body: {} }, []],
+    ['HTTP 500', { status: 500, body: { result: 'SUCCESS' } }, []],
+    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/html' }, []],
+    ['a JSON array', { body: ['SUCCESS'] }, []],
+    ['broken JSON', { raw: '{"result":', type: 'application/json' }, []],
+    ['a failed connection', new TypeError('fetch failed'), []],
+  ])('%s leaves the record and hides the overlay', async (_what, answer, toasts) => {
+    server.answer(answer);
+    await _setactivate(host, 1, 1, 102);
+    expect(box.data?.activate).toBe(0);
+    expect(platform.feedback.toasts).toEqual(toasts);
+    expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+    expect(host.redraws).toBe(1);
+  });
+
+  it('without network shows the toast only', async () => {
+    platform.connectivity.current = 'ethernet';
+    await _setactivate(host, 1, 1, 102);
+    expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
+    expect(server.sent).toEqual([]);
+    expect(platform.overlay.calls).toEqual([]);
+    expect(host.redraws).toBe(0);
+  });
+
+  it('a box without its record is a failure, not a crash', async () => {
+    box.data = null;
+    await _setactivate(host, 1, 1, 102);
+    expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+    expect(platform.feedback.toasts).toEqual([]);
+  });
+
+  it('updates the box it was sent for when the list changed meanwhile', async () => {
+    const reply = later<Answer>();
+    server.answer(reply.promise);
+    const sending = _setactivate(host, 1, 1, 102);
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    host.boxes = [box];
+    reply.resolve({ body: { result: 'SUCCESS' } });
+    await sending;
+    expect(box.data?.activate).toBe(1);
+  });
+});
+
+describe('opening time of the picker', () => {
+  const now = new Date(2025, 0, 1, 14, 7);
+  it.each([
+    ['00:00', 14, 7],
+    ['06:15', 6, 15],
+    ['7:05', 7, 5],
+    ['23:59', 23, 59],
+    ['', 14, 7],
+    ['null', 14, 7],
+    ['25:00', 14, 7],
+    ['12:60', 14, 7],
+  ])('"%s" opens at %s:%s', (shown, hour, minute) => {
+    expect(openingTime(shown, now)).toEqual({ hour, minute });
+  });
+});
+
+describe('picked times', () => {
+  it.each([
+    [19, 5, '19:05'],
+    [12, 30, '12:30'],
+    [0, 30, '00:30'],
+    [7, 5, '07:05'],
+  ])('%s:%s is written "%s"', (hour, minute, text) => {
+    expect(formatTime({ hour, minute })).toBe(text);
+  });
+});
+
+describe('choosing a time', () => {
+  it.each([
+    ['en', 'Stop time', 'Time set successfully'],
+    ['sv', 'Stopptid', 'Tiden har ställts in'],
+  ])('in %s, 22:00 as stop time with 06:15 as start sends both', async (language, title, done) => {
+    platform.locale.set(language);
+    host.startTime = '06:15';
+    platform.timePicker.answer = { hour: 22, minute: 0 };
+    const reply = later<Answer>();
+    server.answer(reply.promise);
+
+    await _selectTime(host, 2, 1, 102);
+    expect(platform.timePicker.requests).toEqual([
+      { title, initial: { hour: 22, minute: 0 }, language },
+    ]);
+    // The button shows the new time while the request runs.
+    expect(host.stopTime).toBe('22:00');
+    expect(host.redraws).toBe(1);
+
+    reply.resolve({ body: { result: 'SUCCESS' } });
+    await vi.waitFor(() => expect(platform.feedback.snackbars).toHaveLength(1));
+    expect(server.query()).toEqual([
+      ['user', EMAIL],
+      ['vpskey', KEY],
+      ['start', '06:15'],
+      ['stop', '22:00'],
+      ['ID', '102'],
+    ]);
+    expect(platform.feedback.snackbars[0]?.message).toBe(done);
+    expect([box.data?.starttime, box.data?.stoptime]).toEqual(['06:15', '22:00']);
+    expect([host.startTime, host.stopTime]).toEqual(['06:15', '22:00']);
+  });
+
+  it.each([
+    [{ hour: 19, minute: 5 }, '19:05'],
+    [{ hour: 12, minute: 30 }, '12:30'],
+    [{ hour: 0, minute: 30 }, '00:30'],
+  ])('the answer %o is stored and sent as "%s"', async (answer, text) => {
+    platform.timePicker.answer = answer;
+    await _selectTime(host, 1, 1, 102);
+    expect(host.startTime).toBe(text);
+    await done();
+    expect(server.query()[2]).toEqual(['start', text]);
+  });
+
+  it('opens the start picker at the start time, titled for it', async () => {
+    host.startTime = '06:15';
+    await _selectTime(host, 1, 1, 102);
+    expect(platform.timePicker.requests[0]).toMatchObject({
+      title: 'Start time',
+      initial: { hour: 6, minute: 15 },
+    });
+  });
+
+  it('a dismissed picker changes and sends nothing', async () => {
+    platform.timePicker.answer = null;
+    await _selectTime(host, 1, 1, 102);
+    expect(platform.timePicker.requests).toHaveLength(1);
+    expect([host.startTime, host.stopTime]).toEqual(['07:30', '22:00']);
+    expect(server.sent).toEqual([]);
+    expect(host.redraws).toBe(0);
+  });
+
+  it('without network opens no picker', async () => {
+    platform.connectivity.current = 'none';
+    await _selectTime(host, 1, 1, 102);
+    expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
+    expect(platform.timePicker.requests).toEqual([]);
+    expect(server.sent).toEqual([]);
+  });
+
+  it('writes the times held when it began, not later ones', async () => {
+    host.startTime = '06:15';
+    const reply = later<Answer>();
+    server.answer(reply.promise);
+    const sending = _setstartstop(host, 1, 102);
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    host.startTime = '11:11';
+    host.stopTime = '12:12';
+    reply.resolve({ body: { result: 'SUCCESS' } });
+    await sending;
+    expect([box.data?.starttime, box.data?.stoptime]).toEqual(['06:15', '22:00']);
+  });
+});
+
+describe('a time that was not taken', () => {
+  it.each<[string, Answer | 'offline', string[]]>([
+    ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid']],
+    ['another result', { body: { result: 'Invalid time' } }, ['Invalid time']],
+    ['HTTP 500', { status: 500, body: {} }, []],
+    ['a failed connection', new TypeError('fetch failed'), []],
+    ['no network', 'offline', ['no internet connection please try again later']],
+  ])('after %s the buttons show the record again', async (_what, answer, toasts) => {
+    if (answer === 'offline') platform.connectivity.current = 'none';
+    else server.answer(answer);
+    host.startTime = '05:00';
+    await _setstartstop(host, 1, 102);
+    expect([host.startTime, host.stopTime]).toEqual(['07:30', '22:00']);
+    expect([box.data?.starttime, box.data?.stoptime]).toEqual(['07:30:00', '22:00:00']);
+    expect(platform.feedback.toasts).toEqual(toasts);
+    expect(platform.feedback.snackbars).toEqual([]);
+    expect(host.redraws).toBe(1);
+  });
+
+  it('a later pick still in flight keeps its time on the buttons', async () => {
+    const first = later<Answer>();
+    server.answer(first.promise);
+    host.startTime = '05:00';
+    const sending = _setstartstop(host, 1, 102);
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    host.stopTime = '23:00';
+    first.resolve({ status: 500 });
+    await sending;
+    expect([host.startTime, host.stopTime]).toEqual(['05:00', '23:00']);
+  });
+});
+
+describe('deleting the schedule', () => {
+  it('shows "00:00" at once and sends it twice', async () => {
+    onDeleteSchedule(host, 1, 102);
+    expect([host.startTime, host.stopTime]).toEqual(['00:00', '00:00']);
+    expect(host.redraws).toBe(1);
+    await vi.waitFor(() => expect(platform.feedback.snackbars).toHaveLength(1));
+    expect(server.query().slice(2)).toEqual([
+      ['start', '00:00'],
+      ['stop', '00:00'],
+      ['ID', '102'],
+    ]);
+    expect(platform.feedback.snackbars[0]?.message).toBe('Time deleted');
+    expect([box.data?.starttime, box.data?.stoptime]).toEqual(['00:00', '00:00']);
+  });
+
+  it('without network keeps the box times on the buttons', async () => {
+    platform.connectivity.current = 'none';
+    host.startTime = '00:00';
+    host.stopTime = '00:00';
+    await _deletestartstop(host, 1, 102);
+    expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
+    expect(server.sent).toEqual([]);
+    expect([host.startTime, host.stopTime]).toEqual(['07:30', '22:00']);
+  });
+});

@@ -1,0 +1,88 @@
+import { memo, useRef, type RefObject } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import {
+  addCircleOutline,
+  keyOutline,
+  languageOutline,
+  logInOutline,
+  logOutOutline,
+} from 'ionicons/icons';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { ScreenName } from '../platform/navigation';
+import type { ScreenContext } from '../platform/types';
+import { Utils } from '../Utils/utils';
+
+export interface HomeMenuProps {
+  ctx: ScreenContext;
+  t: AppLocalizations;
+  contentId: string;
+  email: string;
+  token: string | null;
+  appVersion: string;
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+}
+
+/** The side menu: who is logged in, the account's screens, and the app version. */
+export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
+  const { ctx, t, contentId, email, token, appVersion, menuRef } = props;
+  const busy = useRef(false);
+
+  // The menu closes before the next screen comes, so that back returns to a closed menu.
+  const closeThen = async (then: () => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await menuRef.current?.close();
+    } finally {
+      busy.current = false;
+    }
+    then();
+  };
+  const go = (screen: ScreenName) => void closeThen(() => ctx.platform.nav.push(screen));
+
+  return (
+    <IonMenu ref={menuRef} contentId={contentId} type="overlay" className="home-menu">
+      <IonContent>
+        <div className="home-menu-header">
+          <div className="home-menu-loginas">{t.loginas}</div>
+          <div className="home-menu-email">{email}</div>
+        </div>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => go('addInstallationCode')}>
+            <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+            <IonLabel>{t.addinstallationcode}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => go('setLanguage')}>
+            <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
+            <IonLabel>{t.setlanguage}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => go('changePassword')}>
+            <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+            <IonLabel>{t.resetpassword}</IonLabel>
+          </IonItem>
+          {token === null ? (
+            // Login opens over the home screen and leaves the menu open beneath it.
+            <IonItem button detail={false} onClick={() => ctx.platform.nav.push('login')}>
+              <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+              <IonLabel>{t.login}</IonLabel>
+            </IonItem>
+          ) : (
+            <IonItem
+              button
+              detail={false}
+              onClick={() => void closeThen(() => Utils.dialog_logout(ctx))}
+            >
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonLabel>{t.logout}</IonLabel>
+            </IonItem>
+          )}
+          <IonItem detail={false}>
+            <IonLabel className="home-menu-version">
+              {t.version + ' ' + appVersion.slice(0, 3)}
+            </IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+});

@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
+import { API, HttpClient } from '../Utils/api';
+import { Injector } from '../Utils/injector';
+import { installFakePlatform, MemoryStore, topContext, type FakePlatform } from '../platform/fakes';
+import { onDebugLog } from '../platform/log';
+import { buildChartOption } from './chart_option';
+import { currentBoxId, setCurrentBoxId } from './home_globals';
+import { _HomePageState } from './home_state';
+
+interface FakeReply {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+}
+
+const BOXES = [
+  {
+    zentid: 101,
+    data: { name: 'Garage', carstatus: 2, activate: 1, starttime: '00:00:00', stoptime: null },
+  },
+  {
+    zentid: 102,
+    data: { name: ' My Box', carstatus: 0, activate: 0, starttime: '07:30:00', stoptime: '22:00' },
+  },
+  { zentid: 103, data: { name: 'Cottage', carstatus: 5, activate: 1, starttime: '22:00:00' } },
+];
+
+function reading(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    vpskey: 'OK',
+    mainfuse: 25,
+    usercurrentlimit: 10,
+    regulating: 6,
+    gridu1: 2301,
+    gridu2: 2302,
+    gridu3: 2303,
+    gridi1: 10000,
+    gridi2: 8000,
+    gridi3: 6000,
+    boxu1: 2291,
+    boxu2: 2292,
+    boxu3: 2293,
+    boxi1: 6000,
+    boxi2: 0,
+    boxi3: 6000,
+    ...changes,
+  };
+}
+
+/** The box server as the screen sees it; readings can be held back and released in any order. */
+class FakeBoxServer {
+  readonly requests: { path: string; query: URLSearchParams }[] = [];
+  zentes: FakeReply = { body: { zentes: BOXES } };
+  reading: FakeReply = { body: reading() };
+  holdReadings = false;
+  private readonly held: { id: string | null; release: () => void }[] = [];
+
+  readonly fetch = async (input: string | URL | Request): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    this.requests.push({ path: url.pathname, query: url.searchParams });
+    let reply = url.pathname === '/zentes' ? this.zentes : this.reading;
+    if (url.pathname === '/getonebox' && this.holdReadings) {
+      const now = reply;
+      await new Promise<void>((resolve) =>
+        this.held.push({ id: url.searchParams.get('ID'), release: resolve }),
+      );
+      reply = now;
+    }
+    const text = reply.raw ?? JSON.stringify(reply.body);
+    const response = {
+      status: reply.status ?? 200,
+      headers: new Headers({ 'content-type': reply.contentType ?? 'application/json' }),
+      text: () => Promise.resolve(text),
+    };
+    return response as unknown as Response;
+  };
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  readingIds(): (string | null)[] {
+    return this.requests.filter((r) => r.path === '/getonebox').map((r) => r.query.get('ID'));
+  }
+
+  release(id: string): void {
+    const index = this.held.findIndex((h) => h.id === id);
+    const [held] = this.held.splice(index, 1);
+    held?.release();
+  }
+}
+
+const en = new AppLocalizationsEn();
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+let platform: FakePlatform;
+let server: FakeBoxServer;
+let log: string[];
+let stopLog: () => void;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  API.configure('http://account.test', 'http://box.test');
+  platform = installFakePlatform('home');
+  await Injector.getInstance({ plain: new MemoryStore(), secure: new MemoryStore() });
+  await Injector.setemail('demo@zentro.test');
+  await Injector.settoken('token-secret');
+  await Injector.setvpskey('vpskey-secret');
+  setCurrentBoxId(null);
+  server = new FakeBoxServer();
+  log = [];
+  stopLog = onDebugLog((line) => log.push(line));
+});
+
+afterEach(() => {
+  stopLog();
+  vi.useRealTimers();
+});
+
+/** The home screen first shown, with its redraws counted. */
+async function open(): Promise<{ state: _HomePageState; redraws: () => number }> {
+  const state = new _HomePageState(topContext(platform), new HttpClient(server.fetch));
+  let count = 0;
+  state.subscribe(() => count++);
+  state.init();
+  await settle();
+  return { state, redraws: () => count };
+}
+
+describe('loading the home screen', () => {
+  it('selects the first of three boxes and reads it at once, then every 10 seconds', async () => {
+    const { state } = await open();
+    expect(state.boxName).toBe('Garage');
+    expect(state.boxId).toBe(101);
+    expect(currentBoxId).toBe(101);
+    expect([state.startTime, state.stopTime]).toEqual(['00:00', '00:00']);
+    expect(state.allBoxes.map((b) => b.zentid)).toEqual([101, 102, 103]);
+    expect(state.boxes).not.toBe(state.allBoxes);
+    expect(state.boxes[1]).toBe(state.allBoxes[1]);
+    expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+
+    expect(server.paths()).toEqual(['/zentes', '/getonebox']);
+    const [zentes, getonebox] = server.requests;
+    expect(zentes?.query.toString()).toBe('user=demo%40zentro.test&vpskey=vpskey-secret');
+    expect(getonebox?.query.toString()).toBe('user=demo%40zentro.test&vpskey=vpskey-secret&ID=101');
+
+    expect([state.gridU1, state.gridI1, state.boxU3, state.boxI2]).toEqual([
+      '230.1',
+      '10.0',
+      '229.3',
+      '0.0',
+    ]);
+    expect([state.mainFuse, state.userCurrentLimit, state.regulating]).toEqual(['25', '10', '6']);
+    expect(state.chartOption).toBe(buildChartOption(en, '25', [10, 8, 6], [6, 0, 6]));
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.readingIds()).toEqual(['101', '101']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.readingIds()).toEqual(['101', '101', '101']);
+
+    expect(log).toEqual(expect.arrayContaining(['version= 1.0.7', 'gridI1=10.0', 'boxI2=0.0']));
+    expect(log.filter((line) => /secret/.test(line))).toEqual([]);
+  });
+
+  it('opens the add-installation-code screen once for an empty list, and the poll sends nothing', async () => {
+    server.zentes = { body: { zentes: [] } };
+    const { state } = await open();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(platform.nav.stack.map((e) => e.name)).toEqual(['home', 'addInstallationCode']);
+    expect(server.paths()).toEqual(['/zentes']);
+    expect(state.boxId).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an error status', { status: 500, body: { zentes: BOXES } }],
+    ['a list that is not an array', { body: { zentes: 'none' } }],
+    [
+      'a record that cannot be read',
+      { body: { zentes: [{ zentid: 1, data: { activate: '1' } }] } },
+    ],
+    ['a reply that is not JSON', { raw: 'busy', contentType: 'text/plain' }],
+  ])('after %s keeps the lists empty and hides the overlay', async (_what, reply) => {
+    server.zentes = reply;
+    const { state, redraws } = await open();
+    expect([state.boxes, state.allBoxes]).toEqual([[], []]);
+    expect(platform.overlay.shown).toBeNull();
+    expect(redraws()).toBe(1);
+    expect(platform.nav.stack).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.paths()).toEqual(['/zentes']);
+  });
+});
+
+describe('a reading', () => {
+  it.each<[string, Record<string, unknown>, 'gridU1' | 'gridI2' | 'boxI1' | 'mainFuse', string]>([
+    ['a voltage as text', { gridu1: '2301' }, 'gridU1', '230.1'],
+    ['a voltage as number', { gridu1: 2301 }, 'gridU1', '230.1'],
+    ['a null current', { gridi2: null }, 'gridI2', '0.0'],
+    ['an absent current', { gridi2: undefined }, 'gridI2', '0.0'],
+    ['a current of -1 mA', { boxi1: -1 }, 'boxI1', '-0.0'],
+    ['an absent main fuse', { mainfuse: undefined }, 'mainFuse', 'null'],
+  ])('with %s shows it as %s', async (_what, changes, field, shown) => {
+    server.reading = { body: reading(changes) };
+    const { state } = await open();
+    expect(state[field]).toBe(shown);
+  });
+
+  it('stops at a value that is not a whole number, keeping what was converted before it', async () => {
+    server.reading = { body: reading({ gridi2: '8.5' }) };
+    const { state, redraws } = await open();
+    expect([state.gridU1, state.gridU3, state.gridI1]).toEqual(['230.1', '230.3', '10.0']);
+    expect([state.gridI2, state.gridI3, state.boxU1]).toEqual(['8.5', '6000', '2291']);
+    expect(state.chartOption).toBe('{}');
+    // Only the list's redraw; the failed reading draws nothing.
+    expect(redraws()).toBe(1);
+  });
+
+  it('"Not valid" leaves the readings and the chart as they were, and redraws', async () => {
+    const { state, redraws } = await open();
+    const before = { gridU1: state.gridU1, boxI3: state.boxI3, chart: state.chartOption };
+    server.reading = { body: { vpskey: 'Not valid', gridu1: 9999 } };
+    const count = redraws();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect({ gridU1: state.gridU1, boxI3: state.boxI3, chart: state.chartOption }).toEqual(before);
+    expect(redraws()).toBe(count + 1);
+  });
+
+  it('from a box that is no longer selected is dropped', async () => {
+    server.holdReadings = true;
+    const { state, redraws } = await open();
+    state.onPageChanged(1);
+    const count = redraws();
+    server.release('101');
+    await settle();
+    expect([state.boxName, state.gridU1, state.chartOption]).toEqual([' My Box', '', '{}']);
+    expect(state.lastResponse?.body).toEqual({ zentes: BOXES });
+    expect(redraws()).toBe(count);
+
+    server.release('102');
+    await settle();
+    expect(state.gridU1).toBe('230.1');
+  });
+});
+
+describe('the box search', () => {
+  it.each([
+    ['BOX', [' My Box']],
+    [' box', [' My Box']],
+    ['O', [' My Box', 'Cottage']],
+  ])('"%s" finds %j and selects the first found', async (keyword, names) => {
+    const { state } = await open();
+    state.onSearchInput(keyword);
+    await settle();
+    expect(state.boxes.map((b) => b.data?.name)).toEqual(names);
+    expect(state.boxName).toBe(names[0]);
+    expect(server.readingIds().at(-1)).toBe('102');
+  });
+
+  it('finding nothing keeps the selection and its polling; clearing brings back every box', async () => {
+    const { state } = await open();
+    state.onPageChanged(2);
+    state.onSearchInput('zzz');
+    expect(state.boxes).toEqual([]);
+    expect(state.boxName).toBe('Cottage');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.readingIds().at(-1)).toBe('103');
+
+    const version = state.boxesVersion;
+    state.clearSearch();
+    expect(state.isSearching).toBe(false);
+    expect(state.boxes).toEqual(state.allBoxes);
+    expect([state.boxName, state.boxId, state.selectedIndex]).toEqual(['Garage', 101, 0]);
+    expect(state.boxesVersion).toBeGreaterThan(version);
+    expect(log).toEqual(expect.arrayContaining(['serachkeyword=zzz', 'size=0', 'serachkeyword=']));
+  });
+});
+
+describe('the charging state texts', () => {
+  it.each([
+    [0, 'Ready', 'Cable not connected', 'Redo', 'Kabel inte ansluten'],
+    [1, 'Preparing', 'Charging stopped by charger', 'Förbereder', 'Boxen har pausat laddning'],
+    [2, 'Charging', 'Car is charging', 'Laddar', 'Bilen laddar'],
+    [3, 'Ventilate', '', 'Ventilera', ''],
+    [4, 'Error', '', 'Fel', ''],
+    [5, 'Offline', '', 'Off-line', ''],
+    [7, '', '', '', ''],
+    [null, '', '', '', ''],
+  ])('code %j', (code, en1, en2, sv1, sv2) => {
+    const state = new _HomePageState(topContext(platform), new HttpClient(server.fetch));
+    expect([state._carstatus(code), state._carstatus2(code)]).toEqual([en1, en2]);
+    platform.locale.set('sv');
+    expect([state._carstatus(code), state._carstatus2(code)]).toEqual([sv1, sv2]);
+  });
+});
+
+describe('the screen', () => {
+  it('logs lifecycle changes and does nothing else', async () => {
+    await open();
+    const sent = server.requests.length;
+    for (const state of ['paused', 'hidden', 'resumed'] as const) platform.appInfo.emit(state);
+    expect(log.filter((line) => /^(app state= )?(paused|hidden|resumed)$/.test(line))).toEqual([
+      'app state= paused',
+      'paused',
+      'app state= hidden',
+      'app state= resumed',
+      'resumed',
+    ]);
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it('reads the box again when the settings dialog has closed', async () => {
+    const { state } = await open();
+    state.openSettings();
+    expect(state.settings).toEqual({ mainFuse: '25', userCurrentLimit: '10' });
+    state.closeSettings();
+    state.closeSettings();
+    expect(state.settings).toBeNull();
+    expect(log.filter((line) => line === 'then dialog')).toHaveLength(1);
+    expect(server.readingIds()).toEqual(['101', '101']);
+  });
+
+  it('scrolls down by the screen height when the table is shown, not when it is hidden', async () => {
+    const { state } = await open();
+    const page = { scrollTop: 0 };
+    state.scrollController.attach(page);
+    state.toggleAdvanced(844);
+    state.scrollController.flush();
+    expect([state.showAdvanced, page.scrollTop]).toEqual([true, 844]);
+    page.scrollTop = 100;
+    state.toggleAdvanced(844);
+    state.scrollController.flush();
+    expect([state.showAdvanced, page.scrollTop]).toEqual([false, 100]);
+  });
+
+  it('once removed, sends nothing more and draws nothing', async () => {
+    server.holdReadings = true;
+    const { state, redraws } = await open();
+    const count = redraws();
+    state.dispose();
+    server.release('101');
+    await vi.advanceTimersByTimeAsync(30_000);
+    state.searchController.text = 'box';
+    expect(state.gridU1).toBe('');
+    expect(redraws()).toBe(count);
+    expect(server.paths()).toEqual(['/zentes', '/getonebox']);
+    expect(platform.appInfo.listenerCount).toBe(0);
+    expect(log).not.toContain('serachkeyword=box');
+  });
+});
