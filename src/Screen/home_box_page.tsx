@@ -1,5 +1,6 @@
 import { lazy, memo, Suspense, useLayoutEffect, useRef } from 'react';
-import { IonButton, IonToggle, type ToggleCustomEvent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Toggle } from '../platform/elements';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { _HomePageState, LiveView } from './home_state';
 
@@ -49,9 +50,8 @@ const ChargingState = memo(function ChargingState(
   props: BoxAction & { carstatus: number | null; activate: number | null },
 ) {
   const { state, t, position, zentid, carstatus, activate } = props;
-  const onSwitch = (event: ToggleCustomEvent) => {
-    const toggle = event.target;
-    state.onChargerSwitch(position, event.detail.checked, zentid);
+  const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
+    state.onChargerSwitch(position, checked, zentid);
     // The toggle flips itself; it must show the record, which changes only on the server's yes.
     toggle.checked = activate === 1;
   };
@@ -62,11 +62,11 @@ const ChargingState = memo(function ChargingState(
       <div className="box-status2">{state._carstatus2(carstatus)}</div>
       <div className="box-charger">
         <span>{t.chargerenabled}</span>
-        <IonToggle
+        <Toggle
           color="success"
           checked={activate === 1}
-          aria-label={t.chargerenabled}
-          onIonChange={onSwitch}
+          label={t.chargerenabled}
+          onChange={onSwitch}
         />
       </div>
     </>

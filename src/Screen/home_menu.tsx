@@ -1,5 +1,6 @@
 import { memo, useRef, type RefObject } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { Item, Label, List, Menu } from '../platform/elements';
 import {
   addCircleOutline,
   keyOutline,
@@ -41,48 +42,42 @@ export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
   const go = (screen: ScreenName) => void closeThen(() => ctx.platform.nav.push(screen));
 
   return (
-    <IonMenu ref={menuRef} contentId={contentId} type="overlay" className="home-menu">
+    <Menu ref={menuRef} contentId={contentId} className="home-menu">
       <IonContent>
         <div className="home-menu-header">
           <div className="home-menu-loginas">{t.loginas}</div>
           <div className="home-menu-email">{email}</div>
         </div>
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => go('addInstallationCode')}>
+        <List>
+          <Item onClick={() => go('addInstallationCode')}>
             <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-            <IonLabel>{t.addinstallationcode}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => go('setLanguage')}>
+            <Label>{t.addinstallationcode}</Label>
+          </Item>
+          <Item onClick={() => go('setLanguage')}>
             <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
-            <IonLabel>{t.setlanguage}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => go('changePassword')}>
+            <Label>{t.setlanguage}</Label>
+          </Item>
+          <Item onClick={() => go('changePassword')}>
             <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-            <IonLabel>{t.resetpassword}</IonLabel>
-          </IonItem>
+            <Label>{t.resetpassword}</Label>
+          </Item>
           {token === null ? (
             // Login opens over the home screen and leaves the menu open beneath it.
-            <IonItem button detail={false} onClick={() => ctx.platform.nav.push('login')}>
+            <Item onClick={() => ctx.platform.nav.push('login')}>
               <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
-              <IonLabel>{t.login}</IonLabel>
-            </IonItem>
+              <Label>{t.login}</Label>
+            </Item>
           ) : (
-            <IonItem
-              button
-              detail={false}
-              onClick={() => void closeThen(() => Utils.dialog_logout(ctx))}
-            >
+            <Item onClick={() => void closeThen(() => Utils.dialog_logout(ctx))}>
               <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-              <IonLabel>{t.logout}</IonLabel>
-            </IonItem>
+              <Label>{t.logout}</Label>
+            </Item>
           )}
-          <IonItem detail={false}>
-            <IonLabel className="home-menu-version">
-              {t.version + ' ' + appVersion.slice(0, 3)}
-            </IonLabel>
-          </IonItem>
-        </IonList>
+          <Item>
+            <Label className="home-menu-version">{t.version + ' ' + appVersion.slice(0, 3)}</Label>
+          </Item>
+        </List>
       </IonContent>
-    </IonMenu>
+    </Menu>
   );
 });

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Radio, RadioGroup } from '../platform/elements';
 import { Injector } from '../Utils/injector';
 import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../screens';
@@ -52,7 +53,7 @@ export function SetLanguagePage({ ctx }: ScreenProps) {
     codes.set(value, { index, code });
     return (
       <div className="zentro-language-row" key={code}>
-        <IonRadio value={value} aria-label={OWN_NAMES[code] ?? value} />
+        <Radio value={value} label={OWN_NAMES[code] ?? value} />
         <img className="zentro-flag" src={`assets/images/${flag}.jpg`} alt="" />
       </div>
     );
@@ -62,16 +63,16 @@ export function SetLanguagePage({ ctx }: ScreenProps) {
     <IonPage>
       <TitleBar ctx={ctx} t={t} title={state.title} back />
       <IonContent className="zentro-content">
-        <IonRadioGroup
+        <RadioGroup
           value={state.select}
-          onIonChange={(event) => {
-            const picked = codes.get(String(event.detail.value));
+          onChange={(value) => {
+            const picked = codes.get(String(value));
             if (picked) state.choose(picked.index, picked.code);
           }}
         >
           {addRadioButton(0, 'english', 'en')}
           {addRadioButton(1, 'swedish', 'sv')}
-        </IonRadioGroup>
+        </RadioGroup>
       </IonContent>
     </IonPage>
   );

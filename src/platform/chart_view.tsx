@@ -104,7 +104,9 @@ export function ChartView({ option, width, height, label }: ChartViewProps) {
     const host = element.current;
     const chart = echarts.init(host, undefined, { width, height });
     applier.current = new OptionApplier({
-      setOption: (value, opts) => chart.setOption(value, opts),
+      // Every reading replaces the whole option; animating each one would replay the bars' growth
+      // every 10 seconds and cost a phone a second of frames.
+      setOption: (value, opts) => chart.setOption({ ...value, animation: false }, opts),
       setVisible: (visible) => (host.style.visibility = visible ? '' : 'hidden'),
     });
     return () => {

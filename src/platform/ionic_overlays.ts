@@ -5,15 +5,38 @@ import {
   popoverController,
   toastController,
 } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AlertOutcome, ConfirmOutcome, Feedback, LoadingOverlay } from './types';
 import { debugLog } from './log';
 
-defineAlert();
-defineLoading();
+// The toast comes with the first screen: it must work offline, also in a browser. The dialog and
+// loading overlay load when first shown (on a phone from the app's own files).
 defineToast();
+
+function once(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+  let loaded: Promise<void> | null = null;
+  return () =>
+    (loaded ??= load().then(
+      (m) => m.defineCustomElement(),
+      (error: unknown) => {
+        loaded = null; // try again next time
+        throw error;
+      },
+    ));
+}
+const alertReady = once(() => import('@ionic/core/components/ion-alert.js'));
+const loadingReady = once(() => import('@ionic/core/components/ion-loading.js'));
+
+/** False when an overlay's code could not be loaded (a browser that lost its server). */
+async function ready(load: () => Promise<void>): Promise<boolean> {
+  try {
+    await load();
+    return true;
+  } catch (error) {
+    logFailure('dialog')(error);
+    return false;
+  }
+}
 
 function logFailure(what: string) {
   return (error: unknown) => debugLog(what + ' failed: ' + String(error));
@@ -27,6 +50,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   show(text: string): void {
     this.enqueue(async () => {
       await this.dismissCurrent();
+      await loadingReady();
       const loading = await loadingController.create({
         message: text,
         backdropDismiss: false,
@@ -63,6 +87,7 @@ export class IonicFeedback implements Feedback {
   }
 
   async alert(message: string, button: string): Promise<AlertOutcome> {
+    if (!(await ready(alertReady))) return 'dismissed';
     const alert = await alertController.create({
       message,
       buttons: [{ text: button, role: 'confirm' }],
@@ -76,6 +101,7 @@ export class IonicFeedback implements Feedback {
   }
 
   async confirm(message: string, no: string, yes: string): Promise<ConfirmOutcome> {
+    if (!(await ready(alertReady))) return 'dismissed';
     const alert = await alertController.create({
       message,
       buttons: [

@@ -1,0 +1,216 @@
+// Login, sign-up and password reset against generated replies of every shape.
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NO_MESSAGE } from '../../Screen/account_form';
+import { _SingScreenState as ForgotState } from '../../Screen/forgot_password';
+import { _SingScreenState as LoginState } from '../../Screen/login_screen';
+import { _SingScreenState as SignupState } from '../../Screen/signup';
+import { Injector } from '../../Utils/injector';
+import { topContext } from '../../platform/fakes';
+import {
+  anyJson,
+  anyText,
+  isObject,
+  mostly,
+  own,
+  replyOf,
+  SECRETS,
+  seen,
+  seenObject,
+  shaped,
+  withEchoes,
+  type FuzzReply,
+  type Json,
+} from './arbitraries';
+import {
+  drain,
+  expectCleanFeedback,
+  expectNoSecretsLogged,
+  freshWorld,
+  settle,
+  stackNames,
+  watchUncaught,
+} from './harness';
+
+const LOGIN_PATH = '/wp-json/custom-auth/v1/login';
+const REGISTER_PATH = '/wp-json/custom-auth/v1/register';
+const FORGOT_PATH = '/wp-json/custom-auth/v1/forgotpw';
+const EMAIL = ' Ann+1@Example.se';
+
+let uncaught: ReturnType<typeof watchUncaught>;
+beforeAll(() => (uncaught = watchUncaught()));
+afterAll(() => uncaught.stop());
+
+const language = fc.constantFrom('en', 'sv');
+const credential = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom(SECRETS.token, SECRETS.vpskey, SECRETS.otherToken) },
+  { weight: 1, arbitrary: anyText },
+);
+
+const loginReply = replyOf(
+  withEchoes(
+    shaped({
+      token: mostly(shaped({ token: mostly(credential), vpskey: mostly(credential) }), 3),
+      user_email: anyJson,
+    }),
+  ),
+);
+
+/** A good login: a 2xx JSON object whose "token" is an object with text "token" and "vpskey". */
+function goodLogin(reply: FuzzReply): { token: string; vpskey: string } | null {
+  const body = seenObject(reply);
+  const inner = body && own(body, 'token');
+  if (!isObject(inner)) return null;
+  const token = own(inner, 'token');
+  const vpskey = own(inner, 'vpskey');
+  return typeof token === 'string' && typeof vpskey === 'string' ? { token, vpskey } : null;
+}
+
+describe('login against any reply', () => {
+  it('stores exactly the received credentials on a good reply and nothing otherwise', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginReply, language, async (reply, lang) => {
+        const world = await freshWorld(['login']);
+        const { platform, plain, secure, server } = world;
+        vi.useFakeTimers();
+        try {
+          platform.locale.set(lang);
+          const t = platform.locale.texts();
+          server.serve(LOGIN_PATH, reply);
+          const state = new LoginState(topContext(platform), server.client());
+          state.emailController.text = EMAIL;
+          state.passwordController.text = SECRETS.password;
+
+          await settle(state.login());
+          await Injector.flush();
+
+          const good = goodLogin(reply);
+          expect(server.paths()).toEqual([LOGIN_PATH]);
+          expect(platform.overlay.calls).toEqual(['show ' + t.loading, 'hide']);
+          if (good) {
+            expect(secure.values).toEqual(
+              new Map([
+                ['token', good.token],
+                ['vpskey', good.vpskey],
+              ]),
+            );
+            expect(plain.values).toEqual(new Map([['email', EMAIL]]));
+            expect(stackNames(platform)).toEqual(['home']);
+            expect(platform.feedback.alerts).toEqual([]);
+          } else {
+            expect(secure.values.size + plain.values.size).toBe(0);
+            expect(stackNames(platform)).toEqual(['login']);
+            expect(platform.feedback.alerts).toEqual([
+              { message: t.invalidemailorpassword, button: 'OK' },
+            ]);
+          }
+          expect(platform.feedback.toasts).toEqual([]);
+          expectCleanFeedback(platform, true);
+          expectNoSecretsLogged(world.log);
+          await drain();
+          expect(uncaught.take()).toEqual([]);
+        } finally {
+          vi.useRealTimers();
+          world.close();
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+const message = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom('Registration successful.', ' Check your mail ') },
+  { weight: 2, arbitrary: anyText },
+  { weight: 2, arbitrary: anyJson },
+);
+const messageReply = replyOf(withEchoes(shaped({ message, code: anyJson })));
+
+/**
+ * The text the dialog must show for a 2xx answer, whatever its body: the reply's own non-blank
+ * message, else the app's fallback. Null: no answer, no dialog.
+ */
+function shownMessage(reply: FuzzReply, lang: 'en' | 'sv'): string | null {
+  if (reply.kind === 'network' || reply.status > 299) return null;
+  const s = seen(reply);
+  const text: Json | undefined =
+    s.kind === 'json' && isObject(s.value) ? own(s.value, 'message') : undefined;
+  return typeof text === 'string' && text.trim() !== '' ? text : NO_MESSAGE[lang];
+}
+
+interface MessageForm {
+  screen: 'signup' | 'forgotPassword';
+  path: string;
+  run(world: Awaited<ReturnType<typeof freshWorld>>): Promise<void>;
+}
+
+const forms: MessageForm[] = [
+  {
+    screen: 'signup',
+    path: REGISTER_PATH,
+    run: ({ platform, server }) => {
+      const state = new SignupState(topContext(platform), server.client());
+      state.emailController.text = EMAIL;
+      state.passwordController.text = SECRETS.password;
+      return state.signup();
+    },
+  },
+  {
+    screen: 'forgotPassword',
+    path: FORGOT_PATH,
+    run: ({ platform, server }) => {
+      const state = new ForgotState(topContext(platform), server.client());
+      state.emailController.text = EMAIL;
+      return state.submit();
+    },
+  },
+];
+
+describe.each(forms)('the $screen form against any reply', (form) => {
+  it('shows the reply message (or the fallback) only for an answer, and stores nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        messageReply,
+        language,
+        fc.constantFrom<'ok' | 'dismissed'>('ok', 'dismissed'),
+        async (reply, lang, outcome) => {
+          const world = await freshWorld(['login', form.screen]);
+          const { platform, plain, secure, server } = world;
+          try {
+            platform.locale.set(lang);
+            platform.feedback.alertOutcome = outcome;
+            server.serve(form.path, reply);
+
+            await settle(form.run(world));
+            await Injector.flush();
+
+            const expected = shownMessage(reply, lang);
+            expect(server.paths()).toEqual([form.path]);
+            expect(platform.overlay.calls).toEqual([
+              'show ' + platform.locale.texts().loading,
+              'hide',
+            ]);
+            if (expected === null) {
+              expect(platform.feedback.alerts).toEqual([]);
+              expect(stackNames(platform)).toEqual(['login', form.screen]);
+            } else {
+              expect(platform.feedback.alerts).toEqual([{ message: expected, button: 'OK' }]);
+              expect(stackNames(platform)).toEqual(
+                outcome === 'ok' ? ['login'] : ['login', form.screen],
+              );
+            }
+            expect(secure.values.size + plain.values.size).toBe(0);
+            expect(platform.feedback.toasts).toEqual([]);
+            expectCleanFeedback(platform, true);
+            expectNoSecretsLogged(world.log);
+            await drain();
+            expect(uncaught.take()).toEqual([]);
+          } finally {
+            world.close();
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});

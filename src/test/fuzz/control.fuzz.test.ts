@@ -1,0 +1,149 @@
+// The charger switch and the schedule against generated "/setactivate" and "/setstartstop"
+// replies of every shape.
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { zents_model } from '../../Model/zents_model';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { _HomePageState } from '../../Screen/home_state';
+import { topContext } from '../../platform/fakes';
+import {
+  changeBody,
+  changeOutcome,
+  own,
+  replyOf,
+  SECRETS,
+  type FuzzReply,
+  type JsonObject,
+} from './arbitraries';
+import {
+  drain,
+  expectCleanFeedback,
+  expectNoSecretsLogged,
+  freshWorld,
+  settle,
+  watchUncaught,
+} from './harness';
+
+let uncaught: ReturnType<typeof watchUncaught>;
+beforeAll(() => (uncaught = watchUncaught()));
+afterAll(() => uncaught.stop());
+
+// Two boxes; the actions work on the second, so the first must never change.
+const RECORDS: JsonObject[] = [
+  {
+    zentid: 101,
+    data: { name: 'Garage', activate: 1, starttime: '05:00:00', stoptime: '06:00:00' },
+  },
+  {
+    zentid: 102,
+    data: { name: 'Cottage', activate: 0, starttime: '07:30:00', stoptime: '22:00:00' },
+  },
+];
+
+/** The toast for a reply that is not "SUCCESS": the refusal's text, or nothing when it has none. */
+function refusalToast(reply: FuzzReply): string[] {
+  const outcome = changeOutcome(reply);
+  if (outcome.kind === 'notValid') return ['Not valid'];
+  if (outcome.kind !== 'refused') return [];
+  const result = own(outcome.body, 'result');
+  return typeof result === 'string' ? [result] : [];
+}
+
+interface Action {
+  name: string;
+  path: string;
+  /** Runs the action on the second box. */
+  run(state: _HomePageState, activate: 0 | 1): Promise<void>;
+  /** The record's data after SUCCESS, as JSON. */
+  changed(activate: 0 | 1): Record<string, unknown>;
+  snackbar(t: AppLocalizations): string[];
+}
+
+const actions: Action[] = [
+  {
+    name: 'switching the charger',
+    path: '/setactivate',
+    run: (state, activate) => state._setactivate(1, activate, 102),
+    changed: (activate) => ({ activate }),
+    snackbar: () => [],
+  },
+  {
+    name: 'setting the schedule',
+    path: '/setstartstop',
+    run: (state) => {
+      // As after a pick of 22:15 for the stop time.
+      state.startTime = '07:30';
+      state.stopTime = '22:15';
+      return state._setstartstop(1, 102);
+    },
+    changed: () => ({ starttime: '07:30', stoptime: '22:15' }),
+    snackbar: (t) => [t.timesetsuccessfully],
+  },
+  {
+    name: 'deleting the schedule',
+    path: '/setstartstop',
+    run: (state) => {
+      state.startTime = '00:00';
+      state.stopTime = '00:00';
+      return state._deletestartstop(1, 102);
+    },
+    changed: () => ({ starttime: '00:00', stoptime: '00:00' }),
+    snackbar: (t) => [t.timedeleted],
+  },
+];
+
+describe.each(actions)('$name against any reply', (action) => {
+  it('changes the box record only on SUCCESS and toasts only texts', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        replyOf(changeBody),
+        fc.constantFrom<0 | 1>(0, 1),
+        async (reply, activate) => {
+          const world = await freshWorld(['home'], {
+            plain: { email: 'demo@zentro.test' },
+            secure: { vpskey: SECRETS.vpskey, token: SECRETS.token },
+          });
+          const { platform, server } = world;
+          try {
+            server.serve(action.path, reply);
+            const state = new _HomePageState(topContext(platform), server.client());
+            const records = RECORDS.map((json) => zents_model.fromJson(structuredClone(json)));
+            // The record starts at the other switch position, so a change shows.
+            const [, second] = records;
+            if (second?.data) second.data.activate = activate === 1 ? 0 : 1;
+            const before = records.map((record) => record.toJson());
+            state.allBoxes = records;
+            state.boxes = [...records];
+
+            await settle(action.run(state, activate));
+            await drain();
+
+            const success = changeOutcome(reply).kind === 'success';
+            const t = platform.locale.texts();
+            expect(server.paths()).toEqual([action.path]);
+            expect(platform.overlay.calls).toEqual(['show ' + t.loading, 'hide']);
+            const after = records.map((record) => record.toJson());
+            expect(after[0]).toEqual(before[0]);
+            const secondBefore = before[1] as { data: Record<string, unknown> };
+            expect(after[1]).toEqual(
+              success
+                ? { ...secondBefore, data: { ...secondBefore.data, ...action.changed(activate) } }
+                : secondBefore,
+            );
+            expect(platform.feedback.toasts).toEqual(success ? [] : refusalToast(reply));
+            expect(platform.feedback.snackbars.map((s) => s.message)).toEqual(
+              success ? action.snackbar(t) : [],
+            );
+            expect(platform.feedback.alerts).toEqual([]);
+            expectCleanFeedback(platform, true);
+            expectNoSecretsLogged(world.log);
+            expect(uncaught.take()).toEqual([]);
+          } finally {
+            world.close();
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -1,0 +1,170 @@
+// The fuzz runs' world: a fake fetch that serves generated replies, a fresh platform and settings
+// store per run, the debug log, and a watch on uncaught errors.
+import { expect, vi } from 'vitest';
+import { API, HttpClient } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/fakes';
+import { onDebugLog } from '../../platform/log';
+import type { ScreenName } from '../../platform/navigation';
+import { ALL_SECRETS, NULL_BODY_STATUSES, type FuzzReply } from './arbitraries';
+
+export const ACCOUNT_BASE = 'http://127.0.0.1:8711';
+export const BOX_BASE = 'http://127.0.0.1:8712';
+
+// Taken before any test fakes the timers: a real turn of the event loop.
+const realSetImmediate = globalThis.setImmediate;
+const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+export interface SentRequest {
+  url: URL;
+  body: string;
+}
+
+/** A fetch that answers each path from its queue of generated replies and records the requests. */
+export class FuzzServer {
+  readonly sent: SentRequest[] = [];
+  private readonly routes = new Map<string, FuzzReply[]>();
+
+  /** Queues replies for a path ("/zentes", "/wp-json/custom-auth/v1/login"), in order. */
+  serve(path: string, ...replies: FuzzReply[]): this {
+    this.routes.set(path, [...(this.routes.get(path) ?? []), ...replies]);
+    return this;
+  }
+
+  paths(): string[] {
+    return this.sent.map((request) => request.url.pathname);
+  }
+
+  readonly fetch: typeof fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : input.toString());
+    const body = typeof init?.body === 'string' ? init.body : '';
+    this.sent.push({ url, body });
+    const reply = this.routes.get(url.pathname)?.shift();
+    if (reply === undefined) {
+      return Promise.reject(new Error(`no reply queued for ${url.pathname}`));
+    }
+    const fill = (text: string) =>
+      text.replaceAll('{{url}}', url.href).replaceAll('{{request}}', body);
+    if (reply.kind === 'network') return Promise.reject(new TypeError(fill(reply.message)));
+    const headers = new Headers();
+    if (reply.contentType.header !== null) headers.set('content-type', reply.contentType.header);
+    const text = reply.body.echo ? fill(reply.body.text) : reply.body.text;
+    // Bytes rather than a string, so that no content type is added where the reply has none.
+    const payload = NULL_BODY_STATUSES.includes(reply.status)
+      ? null
+      : new TextEncoder().encode(text);
+    return Promise.resolve(new Response(payload, { status: reply.status, headers }));
+  };
+
+  client(): HttpClient {
+    return new HttpClient(this.fetch);
+  }
+}
+
+export interface World {
+  platform: FakePlatform;
+  plain: MemoryStore;
+  secure: MemoryStore;
+  server: FuzzServer;
+  log: string[];
+  /** Stops listening to the debug log. */
+  close(): void;
+}
+
+export interface Seed {
+  plain?: Record<string, string>;
+  secure?: Record<string, string>;
+}
+
+/** A fresh platform with the given stack, a fresh settings store and an empty fuzz server. */
+export async function freshWorld(screens: readonly ScreenName[], seed: Seed = {}): Promise<World> {
+  const plain = new MemoryStore();
+  const secure = new MemoryStore();
+  for (const [key, value] of Object.entries(seed.plain ?? {})) plain.values.set(key, value);
+  for (const [key, value] of Object.entries(seed.secure ?? {})) secure.values.set(key, value);
+  await Injector.getInstance({ plain, secure });
+  API.configure(ACCOUNT_BASE, BOX_BASE);
+  const platform = installFakePlatform(...screens);
+  const log: string[] = [];
+  const close = onDebugLog((line) => log.push(line));
+  return { platform, plain, secure, server: new FuzzServer(), log, close };
+}
+
+/**
+ * Waits for an operation to end, running the app's fake timers if a test has faked them. Fails
+ * when it does not end: an operation must never hang on a reply.
+ */
+export async function settle(operation: Promise<void>): Promise<void> {
+  let outcome: { error: unknown } | 'ok' | null = null;
+  operation.then(
+    () => (outcome = 'ok'),
+    (error: unknown) => (outcome = { error }),
+  );
+  for (let round = 0; round < 20 && outcome === null; round++) {
+    await turn();
+    if (outcome === null && vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000);
+  }
+  const ended = outcome as { error: unknown } | 'ok' | null;
+  if (ended === null) throw new Error('the operation did not end');
+  if (ended !== 'ok') throw ended.error;
+}
+
+/** Waits until a started operation shows that it has ended; fails when it never does. */
+export async function settleWhen(ended: () => boolean): Promise<void> {
+  for (let round = 0; round < 50 && !ended(); round++) await turn();
+  if (!ended()) throw new Error('the operation did not end');
+}
+
+/** Lets work that an operation started without waiting for it run to its end. */
+export async function drain(): Promise<void> {
+  for (let round = 0; round < 20; round++) await turn();
+}
+
+/**
+ * Collects unhandled rejections and uncaught errors (a throw in a timer or a listener) while
+ * installed; each run takes what came up during it.
+ */
+export function watchUncaught(): { take(): unknown[]; stop(): void } {
+  const seenErrors: unknown[] = [];
+  const listener = (error: unknown) => seenErrors.push(error);
+  process.on('unhandledRejection', listener);
+  process.on('uncaughtException', listener);
+  return {
+    take: () => seenErrors.splice(0),
+    stop: () => {
+      process.off('unhandledRejection', listener);
+      process.off('uncaughtException', listener);
+    },
+  };
+}
+
+/** No log line holds a secret, raw or as sent in a query. */
+export function expectNoSecretsLogged(log: readonly string[]): void {
+  const text = log.join('\n');
+  for (const secret of ALL_SECRETS) {
+    const forms = new Set([
+      secret,
+      encodeURIComponent(secret),
+      new URLSearchParams([['', secret]]).toString().slice(1),
+    ]);
+    for (const form of forms) expect(text, `log holds ${JSON.stringify(form)}`).not.toContain(form);
+  }
+}
+
+/** What every operation owes the user whatever the reply: overlay gone, only texts shown. */
+export function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
+  const { overlay, feedback } = platform;
+  expect(overlay.shown).toBeNull();
+  if (showedOverlay) expect(overlay.calls.at(-1)).toBe('hide');
+  for (const message of feedback.toasts) expect(typeof message).toBe('string');
+  for (const { message } of feedback.snackbars) expect(typeof message).toBe('string');
+  for (const { message } of feedback.alerts) {
+    expect(typeof message).toBe('string');
+    expect(message.trim()).not.toBe('');
+  }
+}
+
+/** The names on the navigation stack, bottom first. */
+export function stackNames(platform: FakePlatform): string[] {
+  return platform.nav.stack.map((entry) => entry.name);
+}

@@ -1,0 +1,94 @@
+// Adding an installation code against generated "/setcode" replies of every shape.
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { _SingScreenState } from '../../Screen/add_installation_code';
+import { setCurrentBoxId } from '../../Screen/home_globals';
+import { topContext } from '../../platform/fakes';
+import { changeBody, changeOutcome, own, replyOf, SECRETS, type FuzzReply } from './arbitraries';
+import {
+  drain,
+  expectCleanFeedback,
+  expectNoSecretsLogged,
+  freshWorld,
+  settle,
+  stackNames,
+  watchUncaught,
+} from './harness';
+
+const CODE = 'ZEN-1001';
+
+let uncaught: ReturnType<typeof watchUncaught>;
+beforeAll(() => (uncaught = watchUncaught()));
+afterAll(() => uncaught.stop());
+
+/** The toast the user must see, null for none; "stay" unless the code was taken. */
+function expected(reply: FuzzReply): { toast: string | null; taken: boolean } {
+  const outcome = changeOutcome(reply);
+  switch (outcome.kind) {
+    case 'failed':
+      return { toast: null, taken: false };
+    case 'success':
+      return { toast: null, taken: true };
+    case 'notValid': {
+      const reason = own(outcome.body, 'reason');
+      if (reason === undefined || reason === null) return { toast: 'Not valid', taken: false };
+      return { toast: typeof reason === 'string' ? reason : null, taken: false };
+    }
+    case 'refused': {
+      const reason = own(outcome.body, 'reason');
+      return { toast: typeof reason === 'string' ? reason : null, taken: false };
+    }
+  }
+}
+
+describe('adding a code against any reply', () => {
+  it('replaces the stack only on SUCCESS and shows only texts the reply holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyOf(changeBody), fc.constantFrom(null, 101), async (reply, selected) => {
+        const world = await freshWorld(['home', 'addInstallationCode'], {
+          plain: { email: 'demo@zentro.test' },
+          secure: { vpskey: SECRETS.vpskey, token: SECRETS.token },
+        });
+        const { platform, server } = world;
+        try {
+          setCurrentBoxId(selected);
+          server.serve('/setcode', reply);
+          const state = new _SingScreenState(topContext(platform), server.client());
+          state.init();
+          state.setCode(CODE);
+          const below = platform.nav.stack[0];
+
+          await settle(state.add());
+          await drain();
+
+          const want = expected(reply);
+          expect(server.paths()).toEqual(['/setcode']);
+          expect(platform.overlay.calls).toEqual([
+            'show ' + platform.locale.texts().loading,
+            'hide',
+          ]);
+          expect(platform.feedback.toasts).toEqual(want.toast === null ? [] : [want.toast]);
+          if (want.taken) {
+            expect(stackNames(platform)).toEqual(['home']);
+            expect(platform.nav.stack[0]).not.toBe(below);
+            expect(state.codeController.text).toBe('');
+            expect(platform.feedback.snackbars.map((s) => s.message)).toEqual([
+              platform.locale.texts().codesetsuccessfully,
+            ]);
+          } else {
+            expect(stackNames(platform)).toEqual(['home', 'addInstallationCode']);
+            expect(state.codeController.text).toBe(CODE);
+            expect(platform.feedback.snackbars).toEqual([]);
+          }
+          expect(platform.feedback.alerts).toEqual([]);
+          expectCleanFeedback(platform, true);
+          expectNoSecretsLogged(world.log);
+          expect(uncaught.take()).toEqual([]);
+        } finally {
+          world.close();
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
