@@ -89,7 +89,11 @@ export async function measureHeap({ browser, web, box }, polls) {
   await page.clock.install();
   await logIn(page, web, DEMO);
   await cdp.send('Performance.enable');
+  await cdp.send('Runtime.enable');
   const heap = async () => {
+    // The attached DevTools session keeps the last console messages (the app's debug log) alive;
+    // a phone without it keeps none, so they are dropped before each reading.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
