@@ -81,13 +81,19 @@ const Schedule = memo(function Schedule(
     <div className="box-schedule">
       <div className="box-schedule-col">
         <div>{t.start}</div>
-        <IonButton onClick={() => void state._selectTime(1, position, zentid)}>
+        <IonButton
+          aria-label={`${t.start} ${startTime}`.trim()}
+          onClick={() => void state._selectTime(1, position, zentid)}
+        >
           {startTime}
         </IonButton>
       </div>
       <div className="box-schedule-col">
         <div>{t.stop}</div>
-        <IonButton onClick={() => void state._selectTime(2, position, zentid)}>
+        <IonButton
+          aria-label={`${t.stop} ${stopTime}`.trim()}
+          onClick={() => void state._selectTime(2, position, zentid)}
+        >
           {stopTime}
         </IonButton>
       </div>

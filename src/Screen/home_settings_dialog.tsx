@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { closeOnBack } from '../platform/back_button';
 import type { ScreenContext } from '../platform/types';
 import { SetMainfuseLimit } from '../Widgets/set_mainfuse_limit';
 
@@ -13,33 +14,6 @@ export interface SettingsDialogProps {
   close: () => void;
 }
 
-// The app's back handling pops screens and closes alerts, but knows nothing of this dialog. While it
-// is open, one history entry of its own takes the browser's back, which closes the dialog and goes
-// no further; closed any other way, the dialog takes its entry back.
-function useBackCloses(open: boolean, close: () => void): void {
-  useEffect(() => {
-    if (!open) return;
-    let usedByBack = false;
-    const onBack = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      usedByBack = true;
-      close();
-    };
-    history.pushState({ zentro: 'dialog' }, '');
-    window.addEventListener('popstate', onBack, true);
-    return () => {
-      window.removeEventListener('popstate', onBack, true);
-      if (usedByBack) return;
-      const swallow = (event: PopStateEvent) => {
-        event.stopImmediatePropagation();
-        window.removeEventListener('popstate', swallow, true);
-      };
-      window.addEventListener('popstate', swallow, true);
-      history.back();
-    };
-  }, [open, close]);
-}
-
 /**
  * The frame of the main fuse and limit dialog, as wide as the screen less 60 px and 300 high; a
  * tap outside does not close it. Our own frame rather than IonModal, which would put Ionic's modal
@@ -49,7 +23,8 @@ function useBackCloses(open: boolean, close: () => void): void {
 export function SettingsDialog(props: SettingsDialogProps) {
   const { ctx, open, label, mainFuse, userCurrentLimit, close } = props;
   const dialog = useRef<HTMLDivElement>(null);
-  useBackCloses(open, close);
+  // Back closes the dialog (and goes no further) while it is open.
+  useEffect(() => (open ? closeOnBack(close) : undefined), [open, close]);
 
   // Focus goes into the dialog and back to where it was.
   useEffect(() => {

@@ -4,6 +4,27 @@ import { isNative } from './capacitor_services';
 import { dismissTopOverlay } from './ionic_overlays';
 import type { NavigationStack } from './navigation';
 
+// Closers of the app's own dialogs, newest last: back closes the newest before it pops a screen.
+const closers: (() => void)[] = [];
+let closerAdded: () => void = () => undefined;
+
+/** While registered, back calls `close` instead of leaving the screen. Returns the unregister. */
+export function closeOnBack(close: () => void): () => void {
+  closers.push(close);
+  closerAdded();
+  return () => {
+    const index = closers.lastIndexOf(close);
+    if (index >= 0) closers.splice(index, 1);
+  };
+}
+
+function closerTakesBack(): boolean {
+  const close = closers.pop();
+  if (!close) return false;
+  close();
+  return true;
+}
+
 async function overlayTakesBack(): Promise<boolean> {
   // While the loading overlay is up, back is blocked like every other touch.
   if (await loadingController.getTop()) return true;
@@ -18,7 +39,7 @@ export function bindBackButton(nav: NavigationStack): void {
   if (isNative()) {
     void App.addListener('backButton', () => {
       void overlayTakesBack().then((taken) => {
-        if (!taken && !nav.pop()) void App.exitApp();
+        if (!taken && !closerTakesBack() && !nav.pop()) void App.exitApp();
       });
     });
     return;
@@ -36,10 +57,11 @@ export function bindBackButton(nav: NavigationStack): void {
   nav.subscribe(() => {
     if (nav.stack.length > 1) arm();
   });
+  closerAdded = arm;
   window.addEventListener('popstate', () => {
     armed = false;
     void overlayTakesBack().then((taken) => {
-      if (taken || nav.pop()) arm();
+      if (taken || closerTakesBack() || nav.pop()) arm();
       else history.back();
     });
   });

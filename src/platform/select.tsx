@@ -16,7 +16,7 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-select': ElementProps<HTMLIonSelectElement> & {
         interface?: 'popover' | 'alert' | 'action-sheet' | 'modal';
-        interfaceOptions?: { cssClass?: string };
+        interfaceOptions?: { cssClass?: string; htmlAttributes?: Record<string, string> };
         placeholder?: string;
         okText?: string;
         cancelText?: string;
@@ -66,7 +66,11 @@ export function Select(props: SelectProps) {
       className={className}
       aria-label={label}
       interface="popover"
-      interfaceOptions={listClass ? { cssClass: listClass } : undefined}
+      // The open list is a modal dialog; say so, and name it after its field.
+      interfaceOptions={{
+        cssClass: listClass,
+        htmlAttributes: { role: 'dialog', 'aria-label': label },
+      }}
       placeholder={placeholder}
       okText={okText}
       cancelText={cancelText}
