@@ -30,9 +30,10 @@ async function main(): Promise<void> {
   // No screen is built before the settings are in memory.
   await Injector.getInstance({ plain: plainStore, secure: secureStore });
 
+  const overlay = new IonicLoadingOverlay();
   const platform: Platform = {
     nav: new NavigationStack('splash'),
-    overlay: new IonicLoadingOverlay(),
+    overlay,
     feedback: new IonicFeedback(),
     connectivity: capacitorConnectivity,
     appInfo: capacitorAppInfo,
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
     timePicker: ionicTimePicker,
   };
   setPlatform(platform);
-  bindBackButton(platform.nav);
+  bindBackButton(platform.nav, overlay);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -14,8 +14,9 @@ type Triple = readonly [string, string, string];
 
 /** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
 export const OFF_VIEW: LiveView = {
-  startTime: '',
-  stopTime: '',
+  // The time buttons need a text (their name) also while their page is not the selected one.
+  startTime: '--:--',
+  stopTime: '--:--',
   chartOption: '{}',
   mainFuse: '',
   userCurrentLimit: '',
@@ -81,19 +82,13 @@ const Schedule = memo(function Schedule(
     <div className="box-schedule">
       <div className="box-schedule-col">
         <div>{t.start}</div>
-        <IonButton
-          aria-label={`${t.start} ${startTime}`.trim()}
-          onClick={() => void state._selectTime(1, position, zentid)}
-        >
+        <IonButton onClick={() => void state._selectTime(1, position, zentid)}>
           {startTime}
         </IonButton>
       </div>
       <div className="box-schedule-col">
         <div>{t.stop}</div>
-        <IonButton
-          aria-label={`${t.stop} ${stopTime}`.trim()}
-          onClick={() => void state._selectTime(2, position, zentid)}
-        >
+        <IonButton onClick={() => void state._selectTime(2, position, zentid)}>
           {stopTime}
         </IonButton>
       </div>

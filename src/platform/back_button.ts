@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { loadingController } from '@ionic/core/components';
 import { isNative } from './capacitor_services';
 import { dismissTopOverlay } from './ionic_overlays';
 import type { NavigationStack } from './navigation';
@@ -25,9 +24,11 @@ function closerTakesBack(): boolean {
   return true;
 }
 
+let loadingShown: () => boolean = () => false;
+
 async function overlayTakesBack(): Promise<boolean> {
   // While the loading overlay is up, back is blocked like every other touch.
-  if (await loadingController.getTop()) return true;
+  if (loadingShown()) return true;
   return dismissTopOverlay();
 }
 
@@ -35,7 +36,8 @@ async function overlayTakesBack(): Promise<boolean> {
  * Android's back button and the browser's back button pop our stack. Neither can reach a screen that
  * was cleared from it; at the bottom of the stack, back leaves the app.
  */
-export function bindBackButton(nav: NavigationStack): void {
+export function bindBackButton(nav: NavigationStack, loading: { shown: boolean }): void {
+  loadingShown = () => loading.shown;
   if (isNative()) {
     void App.addListener('backButton', () => {
       void overlayTakesBack().then((taken) => {

@@ -47,7 +47,11 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   private queue: Promise<void> = Promise.resolve();
   private current: HTMLIonLoadingElement | null = null;
 
+  /** Whether the app asked for the overlay and has not hidden it since. */
+  shown = false;
+
   show(text: string): void {
+    this.shown = true;
     this.enqueue(async () => {
       await this.dismissCurrent();
       await loadingReady();
@@ -63,6 +67,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   }
 
   hide(): void {
+    this.shown = false;
     this.enqueue(() => this.dismissCurrent());
   }
 
