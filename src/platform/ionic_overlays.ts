@@ -27,6 +27,13 @@ function once(load: () => Promise<{ defineCustomElement: () => void }>): () => P
 const alertReady = once(() => import('@ionic/core/components/ion-alert.js'));
 const loadingReady = once(() => import('@ionic/core/components/ion-loading.js'));
 
+// An overlay's animation that never ends (a frozen page) must not hold back every later show and
+// hide of the one overlay.
+const ANIMATION_LIMIT_MS = 3000;
+function bounded(step: Promise<unknown>): Promise<unknown> {
+  return Promise.race([step, new Promise((resolve) => setTimeout(resolve, ANIMATION_LIMIT_MS))]);
+}
+
 /** False when an overlay's code could not be loaded (a browser that lost its server). */
 async function ready(load: () => Promise<void>): Promise<boolean> {
   try {
@@ -62,7 +69,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
         cssClass: 'zentro-loading',
       });
       this.current = loading;
-      await loading.present();
+      await bounded(loading.present());
     });
   }
 
@@ -74,7 +81,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   private async dismissCurrent(): Promise<void> {
     const shown = this.current;
     this.current = null;
-    if (shown) await shown.dismiss();
+    if (shown) await bounded(shown.dismiss());
   }
 
   private enqueue(op: () => Promise<void>): void {
