@@ -53,12 +53,6 @@ export function replyMessage(body: unknown, t: AppLocalizations): string {
   return NO_MESSAGE[language(t)];
 }
 
-/** An error for the debug log: its kind and message only, never request data. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return 'unknown error';
-}
-
 /** Closes the on-screen keyboard by taking the focus away from the focused field. */
 export function blurFocus(): void {
   const focused = document.activeElement;

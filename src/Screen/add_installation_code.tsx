@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { API, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
+import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { isNotValid, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
@@ -18,7 +18,6 @@ import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home_globals';
-import { errorText } from './home_control';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {

@@ -2,7 +2,7 @@
 // box server and updates the box's record in place when the server takes it.
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { zents_model } from '../Model/zents_model';
-import { API, HttpError, logBody, logParams, type QueryValue } from '../Utils/api';
+import { API, errorText, logBody, logParams, type QueryValue } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { isNotValid, member, replyObject, ReplyError, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
@@ -13,14 +13,6 @@ import { shortTime } from './readings';
 
 /** A schedule time that is not set; deleting the schedule sends it as both times. */
 export const NO_TIME = '00:00';
-
-/** An error for the debug log. Only our own errors carry their message: others may quote the URL. */
-export function errorText(error: unknown): string {
-  if (error instanceof HttpError || error instanceof ReplyError) {
-    return `${error.name}: ${error.message}`;
-  }
-  return error instanceof Error ? error.name : 'unknown error';
-}
 
 /** "HH:mm", 24-hour, zero-padded. */
 export function formatTime({ hour, minute }: TimeOfDay): string {

@@ -1,6 +1,6 @@
 import { zents_model } from '../Model/zents_model';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { API, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
+import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { array, isNotValid, member, readingText, replyObject } from '../Utils/reply';
 import { debugLog } from '../platform/log';
@@ -133,21 +133,6 @@ const PHASE_READINGS: readonly (readonly [string, PhaseField, number])[] = [
 ];
 
 const CURRENT_LOG_NAMES = ['gridI1=', 'gridI2=', 'gridI3=', 'boxI1=', 'boxI2=', 'boxI3='];
-
-/** An error for the debug log, with the key and token masked (a transport error may quote the URL). */
-function describe(error: unknown, secrets: readonly (string | null)[]): string {
-  let text = error instanceof Error ? `${error.name}: ${error.message}` : 'error';
-  for (const secret of secrets) {
-    if (secret === null || secret === '') continue;
-    const forms = [
-      secret,
-      encodeURIComponent(secret),
-      new URLSearchParams([['', secret]]).toString().slice(1),
-    ];
-    for (const form of forms) text = text.split(form).join('***');
-  }
-  return text;
-}
 
 export class _HomePageState extends ScreenState implements HomeControlHost {
   readonly scrollController = new ScrollController();
@@ -494,7 +479,7 @@ export class _HomePageState extends ScreenState implements HomeControlHost {
   }
 
   private logFailure(what: string, error: unknown): void {
-    debugLog(what + ' failed: ' + describe(error, [this.vpskey, this.token]));
+    debugLog(what + ' failed: ' + errorText(error));
   }
 
   // A new snapshot only when something shown changed, and within it new triples only where their

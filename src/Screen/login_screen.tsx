@@ -1,19 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { API, HttpClient, type HttpReply } from '../Utils/api';
+import { API, errorText, HttpClient, type HttpReply } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { asObject, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import {
-  blurFocus,
-  errorText,
-  Logo,
-  OutlinedField,
-  TitleBar,
-  TextController,
-} from './account_form';
+import { blurFocus, Logo, OutlinedField, TitleBar, TextController } from './account_form';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.

@@ -1,18 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { API, HttpClient, logBody, type HttpReply } from '../Utils/api';
+import { API, errorText, HttpClient, logBody, type HttpReply } from '../Utils/api';
 import { ReplyError } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import {
-  errorText,
-  Logo,
-  OutlinedField,
-  replyMessage,
-  TitleBar,
-  TextController,
-} from './account_form';
+import { Logo, OutlinedField, replyMessage, TitleBar, TextController } from './account_form';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {

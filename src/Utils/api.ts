@@ -234,3 +234,15 @@ export function logParams(params: Record<string, QueryValue>): string {
   }
   return JSON.stringify(shown);
 }
+
+/**
+ * The text of a failed request or reply for the debug log. Only our own HTTP and reply errors carry
+ * their message (it names a status or a member, never a value); any other error only its kind, since
+ * a platform's error text can quote the address with the key in it.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof HttpError || error instanceof ReplyError) {
+    return `${error.name}: ${error.message}`;
+  }
+  return error instanceof Error ? error.name : 'unknown error';
+}

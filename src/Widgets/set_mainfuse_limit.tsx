@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { currentBoxId } from '../Screen/home_globals';
-import { errorText } from '../Screen/home_control';
 import { ScreenState, useScreenState, useTexts } from '../Screen/screen_state';
-import { API, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
+import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { isNotValid, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
