@@ -17,7 +17,7 @@ const loaders: Record<Exclude<ScreenName, 'splash'>, Loader> = {
   addInstallationCode: () =>
     import('./Screen/add_installation_code').then((m) => m.AddInstallationCodePage),
   setLanguage: () => import('./Screen/set_language').then((m) => m.SetLanguagePage),
-  home: () => import('./Screen/home').then((m) => m.HomePage),
+  home: () => import('./Screen/home/home').then((m) => m.HomePage),
 };
 
 type LazyName = keyof typeof loaders;

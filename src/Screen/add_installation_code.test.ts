@@ -5,7 +5,7 @@ import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from 
 import { onDebugLog } from '../platform/log';
 import { FakeBoxServer, later, type Answer } from '../test/fake_box_server';
 import { _SingScreenState } from './add_installation_code';
-import { setCurrentBoxId } from './home_globals';
+import { setCurrentBoxId } from './home/current_box';
 
 const EMAIL = 'new+user@zentro.test';
 const KEY = 'secret-key-789';

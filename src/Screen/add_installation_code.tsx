@@ -17,7 +17,7 @@ import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { currentBoxId } from './home_globals';
+import { currentBoxId } from './home/current_box';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {

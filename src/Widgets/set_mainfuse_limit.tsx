@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { currentBoxId } from '../Screen/home_globals';
+import { currentBoxId } from '../Screen/home/current_box';
 import { ScreenState, useScreenState, useTexts } from '../Screen/screen_state';
 import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
 import { Injector } from '../Utils/injector';

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zents_model } from '../../Model/zents_model';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { _HomePageState } from '../../Screen/home_state';
+import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
 import {
   changeBody,

@@ -2,8 +2,8 @@
 // of every shape.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentBoxId, setCurrentBoxId } from '../../Screen/home_globals';
-import { _HomePageState } from '../../Screen/home_state';
+import { currentBoxId, setCurrentBoxId } from '../../Screen/home/current_box';
+import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
 import {
   anyJson,

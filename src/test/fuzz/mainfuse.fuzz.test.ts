@@ -2,7 +2,7 @@
 // replies of every shape.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setCurrentBoxId } from '../../Screen/home_globals';
+import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { _SingScreenState } from '../../Widgets/set_mainfuse_limit';
 import { topContext } from '../../platform/fakes';
 import { changeBody, changeOutcome, own, replyOf, SECRETS, type FuzzReply } from './arbitraries';

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { _SingScreenState } from '../../Screen/add_installation_code';
-import { setCurrentBoxId } from '../../Screen/home_globals';
+import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { topContext } from '../../platform/fakes';
 import { changeBody, changeOutcome, own, replyOf, SECRETS, type FuzzReply } from './arbitraries';
 import {

@@ -1,6 +1,6 @@
-import type { zents_model } from '../Model/zents_model';
-import type { HttpClient, HttpReply } from '../Utils/api';
-import type { ScreenContext } from '../platform/types';
+import type { zents_model } from '../../Model/zents_model';
+import type { HttpClient, HttpReply } from '../../Utils/api';
+import type { ScreenContext } from '../../platform/types';
 
 /** What the charger and schedule actions need of the home screen's state. */
 export interface HomeControlHost {

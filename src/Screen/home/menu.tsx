@@ -1,6 +1,6 @@
 import { memo, useRef, type RefObject } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import { Item, Label, List, Menu } from '../platform/elements';
+import { Item, Label, List, Menu } from '../../platform/elements';
 import {
   addCircleOutline,
   keyOutline,
@@ -8,10 +8,10 @@ import {
   logInOutline,
   logOutOutline,
 } from 'ionicons/icons';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import type { ScreenName } from '../platform/navigation';
-import type { ScreenContext } from '../platform/types';
-import { Utils } from '../Utils/utils';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { ScreenName } from '../../platform/navigation';
+import type { ScreenContext } from '../../platform/types';
+import { Utils } from '../../Utils/utils';
 
 export interface HomeMenuProps {
   ctx: ScreenContext;

@@ -1,11 +1,11 @@
 import { lazy, memo, Suspense, useLayoutEffect, useRef } from 'react';
 import { IonButton } from '@ionic/react';
-import { Toggle } from '../platform/elements';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import type { _HomePageState, LiveView } from './home_state';
+import { Toggle } from '../../platform/elements';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { _HomePageState, LiveView } from './state';
 
 // The chart's code is a chunk of its own; the splash has usually loaded it already.
-const ChartView = lazy(() => import('../platform/chart_view'));
+const ChartView = lazy(() => import('../../platform/chart_view'));
 
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 250;

@@ -1,16 +1,16 @@
-import { zents_model } from '../Model/zents_model';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
-import { Injector } from '../Utils/injector';
-import { array, isNotValid, member, readingText, replyObject } from '../Utils/reply';
-import { debugLog } from '../platform/log';
-import type { LifecycleState, ScreenContext } from '../platform/types';
+import { zents_model } from '../../Model/zents_model';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import { array, isNotValid, member, readingText, replyObject } from '../../Utils/reply';
+import { debugLog } from '../../platform/log';
+import type { LifecycleState, ScreenContext } from '../../platform/types';
 import { buildChartOption, type PhaseValues } from './chart_option';
-import * as control from './home_control';
-import { setCurrentBoxId } from './home_globals';
+import * as control from './control';
+import { setCurrentBoxId } from './current_box';
 import type { HomeControlHost } from './home_host';
 import { doubleText, oneDecimal, readingValue, shortTime } from './readings';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../screen_state';
 
 const POLL_MS = 10_000;
 

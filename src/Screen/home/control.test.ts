@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { zents_model } from '../Model/zents_model';
-import { API, HttpClient } from '../Utils/api';
-import { Injector } from '../Utils/injector';
-import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
-import { onDebugLog } from '../platform/log';
-import { FakeBoxServer, later, type Answer } from '../test/fake_box_server';
+import { zents_model } from '../../Model/zents_model';
+import { API, HttpClient } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import {
+  MemoryStore,
+  installFakePlatform,
+  topContext,
+  type FakePlatform,
+} from '../../platform/fakes';
+import { onDebugLog } from '../../platform/log';
+import { FakeBoxServer, later, type Answer } from '../../test/fake_box_server';
 import {
   _deletestartstop,
   _selectTime,
@@ -14,7 +19,7 @@ import {
   onChargerSwitch,
   onDeleteSchedule,
   openingTime,
-} from './home_control';
+} from './control';
 import type { HomeControlHost } from './home_host';
 
 const EMAIL = 'demo+1@zentro.test';

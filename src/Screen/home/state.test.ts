@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
-import { API, HttpClient } from '../Utils/api';
-import { Injector } from '../Utils/injector';
-import { installFakePlatform, MemoryStore, topContext, type FakePlatform } from '../platform/fakes';
-import { onDebugLog } from '../platform/log';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
+import { API, HttpClient } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import {
+  installFakePlatform,
+  MemoryStore,
+  topContext,
+  type FakePlatform,
+} from '../../platform/fakes';
+import { onDebugLog } from '../../platform/log';
 import { buildChartOption } from './chart_option';
-import { currentBoxId, setCurrentBoxId } from './home_globals';
-import { _HomePageState } from './home_state';
+import { currentBoxId, setCurrentBoxId } from './current_box';
+import { _HomePageState } from './state';
 
 interface FakeReply {
   status?: number;

@@ -6,10 +6,10 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import type { zents_model } from '../Model/zents_model';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { BoxPage, OFF_VIEW } from './home_box_page';
-import type { _HomePageState, LiveView } from './home_state';
+import type { zents_model } from '../../Model/zents_model';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { BoxPage, OFF_VIEW } from './box_page';
+import type { _HomePageState, LiveView } from './state';
 
 const MODULES = [Virtual];
 

@@ -1,13 +1,13 @@
 // The charger switch and the daily schedule of a box page: each action sends one change to the
 // box server and updates the box's record in place when the server takes it.
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import type { zents_model } from '../Model/zents_model';
-import { API, errorText, logBody, logParams, type QueryValue } from '../Utils/api';
-import { Injector } from '../Utils/injector';
-import { isNotValid, member, replyObject, ReplyError, text } from '../Utils/reply';
-import { Utils } from '../Utils/utils';
-import { debugLog } from '../platform/log';
-import type { TimeOfDay } from '../platform/types';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { zents_model } from '../../Model/zents_model';
+import { API, errorText, logBody, logParams, type QueryValue } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import { isNotValid, member, replyObject, ReplyError, text } from '../../Utils/reply';
+import { Utils } from '../../Utils/utils';
+import { debugLog } from '../../platform/log';
+import type { TimeOfDay } from '../../platform/types';
 import type { HomeControlHost } from './home_host';
 import { shortTime } from './readings';
 

@@ -10,13 +10,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import type { ScreenProps } from '../screens';
-import { Carousel } from './home_carousel';
-import { HomeMenu } from './home_menu';
-import { SettingsDialog } from './home_settings_dialog';
-import { _HomePageState } from './home_state';
-import { useScreenState, useTexts } from './screen_state';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { ScreenProps } from '../../screens';
+import { Carousel } from './carousel';
+import { HomeMenu } from './menu';
+import { SettingsDialog } from './settings_dialog';
+import { _HomePageState } from './state';
+import { useScreenState, useTexts } from '../screen_state';
 import './home.css';
 
 // The bar and the search band are drawn again only when their own values change, not at each poll.
