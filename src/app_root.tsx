@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { MyApp } from './my_app';
 import { screenComponents } from './screens';
 import type { StackEntry } from './platform/navigation';
+import { setPageLanguage } from './platform/focus';
 import { screenContext, type Platform } from './platform/types';
 
 function ScreenHost({ entry, platform }: { entry: StackEntry; platform: Platform }) {
@@ -21,7 +22,7 @@ export function AppRoot({ platform }: { platform: Platform }) {
   const stack = useSyncExternalStore(nav.subscribe, () => nav.stack);
   const language = useSyncExternalStore(platform.locale.subscribe, () => platform.locale.current());
   useEffect(() => {
-    document.documentElement.lang = language;
+    setPageLanguage(language);
   }, [language]);
   return (
     <IonApp>

@@ -11,18 +11,10 @@ import {
 } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { TextController } from '../Utils/controllers';
 import { member } from '../Utils/reply';
 import type { ScreenContext } from '../platform/types';
 import './account_form.css';
-
-/** The text of one form field, changed by the view as the user types. */
-export class TextController {
-  text = '';
-
-  set(text: string): void {
-    this.text = text;
-  }
-}
 
 type Language = 'en' | 'sv';
 
@@ -51,12 +43,6 @@ export function replyMessage(body: unknown, t: AppLocalizations): string {
       : undefined;
   if (typeof message === 'string' && message.trim() !== '') return message;
   return NO_MESSAGE[language(t)];
-}
-
-/** Closes the on-screen keyboard by taking the focus away from the focused field. */
-export function blurFocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 export function TitleBar({

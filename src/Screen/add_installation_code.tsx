@@ -10,11 +10,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
+import { API, HttpClient, type HttpReply } from '../Utils/api';
+import { sendBoxChange } from '../Utils/box_change';
 import { Injector } from '../Utils/injector';
-import { isNotValid, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
-import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home/current_box';
@@ -57,49 +56,40 @@ export class _SingScreenState extends ScreenState {
     this.context.platform.nav.pop();
   }
 
-  async add(): Promise<void> {
+  add(): Promise<void> {
     const t = this.t;
-    const { overlay, nav } = this.context.platform;
-    if (!(await Utils.checkInternet())) {
-      Utils.ToastMsg(t.nointernetconnection);
-      return;
-    }
-    if (this.codeController.text === '') {
-      Utils.ToastMsg(t.entercode);
-      return;
-    }
-    overlay.show(t.loading);
-    await this.loadSettings();
-    debugLog('URL ' + API.setcode);
-    try {
-      const params = {
-        user: this.email,
-        vpskey: this.vpskey,
-        code: this.codeController.text,
-        ID: currentBoxId,
-      };
-      debugLog('params zent ' + logParams(params));
-      const reply = await this.httpClient.postQuery(API.setcode, params);
-      this.response = reply;
-      debugLog('respone zent ' + logBody(reply.body));
-      const body = replyObject(reply);
-      if (isNotValid(body)) {
-        const reason = member(body, 'reason');
-        Utils.ToastMsg(
-          reason === undefined || reason === null ? text(body, 'vpskey') : text(body, 'reason'),
-        );
-      } else if (member(body, 'result') === 'SUCCESS') {
+    const { nav } = this.context.platform;
+    return sendBoxChange({
+      context: this.context,
+      t,
+      url: API.setcode,
+      log: { url: 'URL ', params: 'params zent ', reply: 'respone zent ', name: 'setcode' },
+      post: async (address, params) => {
+        this.response = await this.httpClient.postQuery(address, params);
+        return this.response;
+      },
+      check: () => {
+        if (this.codeController.text !== '') return true;
+        Utils.ToastMsg(t.entercode);
+        return false;
+      },
+      params: async () => {
+        await this.loadSettings();
+        return {
+          user: this.email,
+          vpskey: this.vpskey,
+          code: this.codeController.text,
+          ID: currentBoxId,
+        };
+      },
+      succeed: () => {
         this.codeController.text = '';
         this.redraw();
         Utils.snackbar(this.context, t.codesetsuccessfully);
         nav.clearAndShow('home');
-      } else {
-        Utils.ToastMsg(text(body, 'reason'));
-      }
-    } catch (error) {
-      debugLog('setcode failed: ' + errorText(error));
-    }
-    overlay.hide();
+      },
+      refusal: 'reason',
+    });
   }
 }
 

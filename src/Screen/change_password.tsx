@@ -3,7 +3,8 @@ import { API } from '../Utils/api';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../screens';
-import { OutlinedField, TitleBar, TextController } from './account_form';
+import { OutlinedField, TitleBar } from './account_form';
+import { TextController } from '../Utils/controllers';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {

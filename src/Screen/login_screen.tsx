@@ -6,7 +6,9 @@ import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { blurFocus, Logo, OutlinedField, TitleBar, TextController } from './account_form';
+import { Logo, OutlinedField, TitleBar } from './account_form';
+import { TextController } from '../Utils/controllers';
+import { blurFocus } from '../platform/focus';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.

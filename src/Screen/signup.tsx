@@ -5,7 +5,8 @@ import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { Logo, OutlinedField, replyMessage, TitleBar, TextController } from './account_form';
+import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
+import { TextController } from '../Utils/controllers';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { currentBoxId } from '../Screen/home/current_box';
 import { ScreenState, useScreenState, useTexts } from '../Screen/screen_state';
-import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '../Utils/api';
+import { API, HttpClient, type HttpReply } from '../Utils/api';
+import { sendBoxChange } from '../Utils/box_change';
 import { Injector } from '../Utils/injector';
-import { isNotValid, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import { Select } from '../platform/select';
@@ -121,38 +121,29 @@ export class _SingScreenState extends ScreenState {
     Utils.snackbar(this.context, this.t.setsuccessfully);
   }
 
-  private async send(
+  private send(
     url: string,
     name: 'mainfuse' | 'currentlimit',
     value: string | null,
     onSuccess: () => void,
   ): Promise<void> {
-    const t = this.t;
-    const { overlay } = this.context.platform;
-    if (!(await Utils.checkInternet())) {
-      Utils.ToastMsg(t.nointernetconnection);
-      return;
-    }
-    this.vpskey = await Injector.getvpskey();
-    this.email = await Injector.getemail();
-    overlay.show(t.loading);
-    debugLog(url);
-    try {
-      const params = { user: this.email, vpskey: this.vpskey, [name]: value, ID: currentBoxId };
-      debugLog('params ' + logParams(params));
-      const reply = await this.httpClient.postQuery(url, params);
-      this.lastResponse = reply;
-      debugLog('respone ' + logBody(reply.body));
-      const body = replyObject(reply);
-      if (isNotValid(body)) Utils.ToastMsg(text(body, 'vpskey'));
-      else if (member(body, 'result') === 'SUCCESS') onSuccess();
-      else Utils.ToastMsg(text(body, 'result'));
-      overlay.hide();
-    } catch (error) {
-      debugLog(url + ' failed: ' + errorText(error));
-      overlay.hide();
-    }
-    this.redraw();
+    return sendBoxChange({
+      context: this.context,
+      t: this.t,
+      url,
+      log: { url: '', params: 'params ', reply: 'respone ' },
+      post: async (address, params) => {
+        this.lastResponse = await this.httpClient.postQuery(address, params);
+        return this.lastResponse;
+      },
+      credentials: async () => {
+        this.vpskey = await Injector.getvpskey();
+        this.email = await Injector.getemail();
+      },
+      params: () => ({ user: this.email, vpskey: this.vpskey, [name]: value, ID: currentBoxId }),
+      succeed: onSuccess,
+      redraw: () => this.redraw(),
+    });
   }
 }
 
