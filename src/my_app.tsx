@@ -23,6 +23,7 @@ export class _MyAppState extends ScreenState {
   }
 
   override dispose(): void {
+    super.dispose();
     if (this.timer !== null) clearTimeout(this.timer);
   }
 

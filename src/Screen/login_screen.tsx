@@ -79,7 +79,7 @@ export class _SingScreenState extends ScreenState {
     void Injector.setvpskey(vpskey);
     void Injector.setemail(email);
     await new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS));
-    if (!nav.isShown(this.context.id)) return;
+    if (!this.isShown) return;
     overlay.hide();
     nav.clearAndShow('home');
   }

@@ -11,8 +11,7 @@ type Listener = () => void;
 export abstract class ScreenState {
   private version = 0;
   private readonly listeners = new Set<Listener>();
-  /** False once the screen has been removed; late replies then change nothing on screen. */
-  mounted = false;
+  private removed = false;
 
   constructor(readonly context: ScreenContext) {}
 
@@ -21,7 +20,14 @@ export abstract class ScreenState {
     return this.context.texts();
   }
 
+  /** The screen is still on the stack; once it is gone, late replies change nothing on screen. */
+  get isShown(): boolean {
+    return !this.removed && this.context.platform.nav.isShown(this.context.id);
+  }
+
+  /** Nothing is drawn once the screen is gone. */
   redraw(): void {
+    if (this.removed) return;
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
@@ -31,17 +37,18 @@ export abstract class ScreenState {
 
   /** The view calls these when the screen is first shown and when it is removed. */
   attach(): void {
-    this.mounted = true;
+    this.removed = false;
     this.init();
   }
 
   detach(): void {
-    this.mounted = false;
     this.dispose();
   }
 
-  /** Called once when the screen is removed. */
-  dispose(): void {}
+  /** Called once when the screen is removed; an override calls it too. */
+  dispose(): void {
+    this.removed = true;
+  }
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);

@@ -2,30 +2,15 @@ import { lazy, memo, Suspense, useLayoutEffect, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { Toggle } from '../../platform/elements';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { _HomePageState, LiveView } from './state';
+import type { ScrollController } from '../../Utils/controllers';
+import { _carstatus, _carstatus2 } from './car_status';
+import type { LiveView, Triple } from './live_view';
 
 // The chart's code is a chunk of its own; the splash has usually loaded it already.
 const ChartView = lazy(() => import('../../platform/chart_view'));
 
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 250;
-
-type Triple = readonly [string, string, string];
-
-/** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
-export const OFF_VIEW: LiveView = {
-  // The time buttons need a text (their name) also while their page is not the selected one.
-  startTime: '--:--',
-  stopTime: '--:--',
-  chartOption: '{}',
-  mainFuse: '',
-  userCurrentLimit: '',
-  regulating: '',
-  gridU: ['', '', ''],
-  gridI: ['', '', ''],
-  boxU: ['', '', ''],
-  boxI: ['', '', ''],
-};
 
 /** One cell of the per-phase table. */
 export function _boxGrid(label: string, value: string) {
@@ -40,8 +25,19 @@ export function _boxGrid(label: string, value: string) {
 // The parts of a page, each drawn again only when its own values change: a poll touches the
 // readings and the chart, not the switch and the buttons.
 
+/** What the controls of a page do; one object for the screen's life. */
+export interface BoxActions {
+  chargerSwitch(position: number, on: boolean, zentid: number | null): void;
+  selectTime(which: 1 | 2, position: number, zentid: number | null): void;
+  deleteSchedule(position: number, zentid: number | null): void;
+  openSettings(): void;
+  toggleAdvanced(): void;
+  /** The scroll position of the page in view. */
+  readonly scroll: ScrollController;
+}
+
 interface BoxAction {
-  state: _HomePageState;
+  actions: BoxActions;
   t: AppLocalizations;
   position: number;
   zentid: number | null;
@@ -50,17 +46,17 @@ interface BoxAction {
 const ChargingState = memo(function ChargingState(
   props: BoxAction & { carstatus: number | null; activate: number | null },
 ) {
-  const { state, t, position, zentid, carstatus, activate } = props;
+  const { actions, t, position, zentid, carstatus, activate } = props;
   const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
-    state.onChargerSwitch(position, checked, zentid);
+    actions.chargerSwitch(position, checked, zentid);
     // The toggle flips itself; it must show the record, which changes only on the server's yes.
     toggle.checked = activate === 1;
   };
   return (
     <>
       <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
-      <div className="box-status">{state._carstatus(carstatus)}</div>
-      <div className="box-status2">{state._carstatus2(carstatus)}</div>
+      <div className="box-status">{_carstatus(t, carstatus)}</div>
+      <div className="box-status2">{_carstatus2(t, carstatus)}</div>
       <div className="box-charger">
         <span>{t.chargerenabled}</span>
         <Toggle
@@ -77,24 +73,20 @@ const ChargingState = memo(function ChargingState(
 const Schedule = memo(function Schedule(
   props: BoxAction & { startTime: string; stopTime: string },
 ) {
-  const { state, t, position, zentid, startTime, stopTime } = props;
+  const { actions, t, position, zentid, startTime, stopTime } = props;
   return (
     <div className="box-schedule">
       <div className="box-schedule-col">
         <div>{t.start}</div>
-        <IonButton onClick={() => void state._selectTime(1, position, zentid)}>
-          {startTime}
-        </IonButton>
+        <IonButton onClick={() => actions.selectTime(1, position, zentid)}>{startTime}</IonButton>
       </div>
       <div className="box-schedule-col">
         <div>{t.stop}</div>
-        <IonButton onClick={() => void state._selectTime(2, position, zentid)}>
-          {stopTime}
-        </IonButton>
+        <IonButton onClick={() => actions.selectTime(2, position, zentid)}>{stopTime}</IonButton>
       </div>
       <div className="box-schedule-col">
         <div aria-hidden="true">{'\u00a0'}</div>
-        <IonButton fill="outline" onClick={() => state.onDeleteSchedule(position, zentid)}>
+        <IonButton fill="outline" onClick={() => actions.deleteSchedule(position, zentid)}>
           {t.delete}
         </IonButton>
       </div>
@@ -156,17 +148,17 @@ const SettingsValues = memo(function SettingsValues(props: {
 });
 
 const SettingsButtons = memo(function SettingsButtons(props: {
-  state: _HomePageState;
+  actions: BoxActions;
   t: AppLocalizations;
   showAdvanced: boolean;
 }) {
-  const { state, t, showAdvanced } = props;
+  const { actions, t, showAdvanced } = props;
   return (
     <div className="box-settings-buttons">
-      <IonButton fill="outline" onClick={() => state.openSettings()}>
+      <IonButton fill="outline" onClick={() => actions.openSettings()}>
         {t.set}
       </IonButton>
-      <IonButton fill="outline" onClick={() => state.toggleAdvanced(window.innerHeight)}>
+      <IonButton fill="outline" onClick={() => actions.toggleAdvanced()}>
         {showAdvanced ? t.hide : t.advanced}
       </IonButton>
     </div>
@@ -209,21 +201,22 @@ export interface BoxPageProps extends BoxAction {
 
 /** One page of the carousel. */
 export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
-  const { state, t, position, zentid, carstatus, activate, showAdvanced, inView, live } = props;
+  const { actions, t, position, zentid, carstatus, activate, showAdvanced, inView, live } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const action = { state, t, position, zentid };
+  const action = { actions, t, position, zentid };
+  const { scroll } = actions;
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!inView || !element) return;
-    state.scrollController.attach(element);
-    return () => state.scrollController.detach(element);
-  }, [inView, state]);
+    scroll.attach(element);
+    return () => scroll.detach(element);
+  }, [inView, scroll]);
 
   // A jump asked for with `advanced` lands once the table is laid out.
   useLayoutEffect(() => {
-    if (inView) state.scrollController.flush();
-  }, [inView, showAdvanced, state]);
+    if (inView) scroll.flush();
+  }, [inView, showAdvanced, scroll]);
 
   return (
     <div className="box-page" ref={scroller} data-box-page={position}>
@@ -237,7 +230,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           userCurrentLimit={live.userCurrentLimit}
           regulating={live.regulating}
         />
-        <SettingsButtons state={state} t={t} showAdvanced={showAdvanced} />
+        <SettingsButtons actions={actions} t={t} showAdvanced={showAdvanced} />
       </div>
       {showAdvanced && (
         <PhaseTable t={t} gridU={live.gridU} gridI={live.gridI} boxU={live.boxU} boxI={live.boxI} />

@@ -8,25 +8,26 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import type { zents_model } from '../../Model/zents_model';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { BoxPage, OFF_VIEW } from './box_page';
-import type { _HomePageState, LiveView } from './state';
+import { BoxPage, type BoxActions } from './box_page';
+import { OFF_VIEW, type LiveView } from './live_view';
 
 const MODULES = [Virtual];
 
-/** What every drawn page reads besides its own record; changes with each redraw. */
+/** What every drawn page reads besides its own record. */
 interface PageEnv {
-  state: _HomePageState;
+  actions: BoxActions;
   t: AppLocalizations;
   live: LiveView;
   selectedIndex: number;
   showAdvanced: boolean;
-  version: number;
+  /** The records' changes in place; a new count draws the pages from them again. */
+  recordsVersion: number;
 }
 
 const PageEnvContext = createContext<PageEnv | null>(null);
 
-// Reads the record at each redraw, as the charger and schedule actions change it in place; the
-// page below is drawn again only when what it shows changed.
+// Reads the record whenever the environment changes, which it does when a record changed in place;
+// the page below is drawn again only when what it shows changed.
 function BoxSlide({ position, box }: { position: number; box: zents_model }) {
   const env = useContext(PageEnvContext);
   if (!env) return null;
@@ -34,7 +35,7 @@ function BoxSlide({ position, box }: { position: number; box: zents_model }) {
   return (
     <BoxPage
       key={box.zentid ?? 'none'}
-      state={env.state}
+      actions={env.actions}
       t={env.t}
       position={position}
       zentid={box.zentid}
@@ -47,31 +48,25 @@ function BoxSlide({ position, box }: { position: number; box: zents_model }) {
   );
 }
 
-export interface CarouselProps {
-  state: _HomePageState;
-  t: AppLocalizations;
+export interface CarouselProps extends PageEnv {
   boxes: zents_model[];
   boxesVersion: number;
-  selectedIndex: number;
-  showAdvanced: boolean;
-  live: LiveView;
-  version: number;
+  /** A page came into view; `boxesVersion` tells of which list, as Swiper may lag behind one. */
+  onPageChanged: (index: number, boxesVersion: number) => void;
 }
 
 /** The boxes side by side; only the page in view and its neighbours are in the DOM. */
 export function Carousel(props: CarouselProps) {
-  const { state, t, boxes, boxesVersion, selectedIndex, showAdvanced, live, version } = props;
+  const { actions, t, boxes, boxesVersion, selectedIndex, showAdvanced, live, recordsVersion } =
+    props;
+  const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
-  // The list the carousel last showed from page 0; page changes before it caught up are Swiper's.
+  // The list the carousel last showed from page 0.
   const shownVersion = useRef(boxesVersion);
 
   const onSlideChange = useCallback(
-    (s: SwiperClass) => {
-      if (shownVersion.current !== state.boxesVersion) return;
-      if (s.activeIndex === state.selectedIndex) return;
-      state.onPageChanged(s.activeIndex);
-    },
-    [state],
+    (s: SwiperClass) => onPageChanged(s.activeIndex, shownVersion.current),
+    [onPageChanged],
   );
 
   // A new search result starts at its first page, the box the search has just selected.
@@ -104,8 +99,8 @@ export function Carousel(props: CarouselProps) {
   );
 
   const env = useMemo(
-    () => ({ state, t, live, selectedIndex, showAdvanced, version }),
-    [state, t, live, selectedIndex, showAdvanced, version],
+    () => ({ actions, t, live, selectedIndex, showAdvanced, recordsVersion }),
+    [actions, t, live, selectedIndex, showAdvanced, recordsVersion],
   );
 
   const arrows = boxes.length >= 2;

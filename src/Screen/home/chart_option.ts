@@ -1,11 +1,34 @@
 // The phase load chart as an ECharts option text: per phase a house bar with the car bar stacked on
 // it, and a line at the main fuse rating.
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { doubleText } from './readings';
 
 export const HOUSE_COLOR = '#5891ad';
 export const CAR_COLOR = '#004561';
 export const MAINFUSE_COLOR = '#000000';
+
+// "1e-7" → "0.0000001", "1.5e+25" → "15000000000000000000000000": same digits, no exponent.
+function withoutExponent(text: string): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign = '', lead = '', fraction = '', exponent = '0'] = match;
+  const digits = lead + fraction;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, ".0" on a whole number, and never
+ * in exponent form (the chart's parser takes plain decimals; "1e+21.0" would not be a number).
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  // NaN and Infinity are JSON5 literals; no reading can produce them.
+  if (!Number.isFinite(value)) return String(value);
+  const text = withoutExponent(String(value));
+  return /^-?\d+$/.test(text) ? text + '.0' : text;
+}
 
 export type PhaseValues = readonly [number, number, number];
 

@@ -10,24 +10,32 @@ import {
 } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
 import { FakeBoxServer, later, type Answer } from '../../test/fake_box_server';
-import {
-  _deletestartstop,
-  _selectTime,
-  _setactivate,
-  _setstartstop,
-  formatTime,
-  onChargerSwitch,
-  onDeleteSchedule,
-  openingTime,
-} from './control';
-import type { HomeControlHost } from './home_host';
+import { ScreenState } from '../screen_state';
+import { BoxList } from './box_list';
+import { HomeControl } from './control';
+import { formatTime, openingTime, Schedule } from './schedule';
+import { HomeSession } from './session';
 
 const EMAIL = 'demo+1@zentro.test';
 const KEY = 'secret-key-123';
 
 let platform: FakePlatform;
 let server: FakeBoxServer;
-let host: HomeControlHost & { redraws: number };
+/** A screen that counts its redraws. */
+class CountingScreen extends ScreenState {
+  redraws = 0;
+  override redraw(): void {
+    this.redraws++;
+  }
+}
+
+let host: {
+  control: HomeControl;
+  session: HomeSession;
+  list: BoxList;
+  schedule: Schedule;
+  readonly redraws: number;
+};
 let box: zents_model;
 
 function makeBox(zentid: number, starttime: string, stoptime: string): zents_model {
@@ -48,19 +56,20 @@ beforeEach(async () => {
   API.configure('http://127.0.0.1:1', 'http://127.0.0.1:2');
   server = new FakeBoxServer();
   box = makeBox(102, '07:30:00', '22:00:00');
+  const screen = new CountingScreen(topContext(platform));
+  const session = new HomeSession(new HttpClient(server.fetch));
+  const list = new BoxList();
+  list.boxes = [makeBox(101, '00:00:00', '00:00:00'), box];
+  const schedule = new Schedule();
+  schedule.startTime = '07:30';
+  schedule.stopTime = '22:00';
   host = {
-    context: topContext(platform),
-    httpClient: new HttpClient(server.fetch),
-    lastResponse: undefined,
-    token: null,
-    vpskey: null,
-    email: '',
-    startTime: '07:30',
-    stopTime: '22:00',
-    boxes: [makeBox(101, '00:00:00', '00:00:00'), box],
-    redraws: 0,
-    redraw() {
-      this.redraws++;
+    control: new HomeControl({ screen, session, list, schedule }),
+    session,
+    list,
+    schedule,
+    get redraws() {
+      return screen.redraws;
     },
   };
 });
@@ -77,7 +86,7 @@ describe('charger switch', () => {
       const lines: string[] = [];
       const stop = onDebugLog((l) => lines.push(l));
       if (box.data) box.data.activate = 1 - value;
-      onChargerSwitch(host, 1, on, 102);
+      host.control.onChargerSwitch(1, on, 102);
       await done();
       stop();
 
@@ -91,7 +100,7 @@ describe('charger switch', () => {
       expect(box.data?.activate).toBe(value);
       expect(platform.feedback.toasts).toEqual([]);
       expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
-      expect(host.token).toBe('token-1');
+      expect(host.session.token).toBe('token-1');
       expect(lines).toEqual(
         expect.arrayContaining([
           'charger_enabled ' + String(on),
@@ -122,7 +131,7 @@ describe('charger switch', () => {
     ['a failed connection', new TypeError('fetch failed'), []],
   ])('%s leaves the record and hides the overlay', async (_what, answer, toasts) => {
     server.answer(answer);
-    await _setactivate(host, 1, 1, 102);
+    await host.control._setactivate(1, 1, 102);
     expect(box.data?.activate).toBe(0);
     expect(platform.feedback.toasts).toEqual(toasts);
     expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
@@ -131,7 +140,7 @@ describe('charger switch', () => {
 
   it('without network shows the toast only', async () => {
     platform.connectivity.current = 'ethernet';
-    await _setactivate(host, 1, 1, 102);
+    await host.control._setactivate(1, 1, 102);
     expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
     expect(server.sent).toEqual([]);
     expect(platform.overlay.calls).toEqual([]);
@@ -140,7 +149,7 @@ describe('charger switch', () => {
 
   it('a box without its record is a failure, not a crash', async () => {
     box.data = null;
-    await _setactivate(host, 1, 1, 102);
+    await host.control._setactivate(1, 1, 102);
     expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
     expect(platform.feedback.toasts).toEqual([]);
   });
@@ -148,9 +157,9 @@ describe('charger switch', () => {
   it('updates the box it was sent for when the list changed meanwhile', async () => {
     const reply = later<Answer>();
     server.answer(reply.promise);
-    const sending = _setactivate(host, 1, 1, 102);
+    const sending = host.control._setactivate(1, 1, 102);
     await vi.waitFor(() => expect(server.sent).toHaveLength(1));
-    host.boxes = [box];
+    host.list.boxes = [box];
     reply.resolve({ body: { result: 'SUCCESS' } });
     await sending;
     expect(box.data?.activate).toBe(1);
@@ -190,17 +199,17 @@ describe('choosing a time', () => {
     ['sv', 'Stopptid', 'Tiden har ställts in'],
   ])('in %s, 22:00 as stop time with 06:15 as start sends both', async (language, title, done) => {
     platform.locale.set(language);
-    host.startTime = '06:15';
+    host.schedule.startTime = '06:15';
     platform.timePicker.answer = { hour: 22, minute: 0 };
     const reply = later<Answer>();
     server.answer(reply.promise);
 
-    await _selectTime(host, 2, 1, 102);
+    await host.control._selectTime(2, 1, 102);
     expect(platform.timePicker.requests).toEqual([
       { title, initial: { hour: 22, minute: 0 }, language },
     ]);
     // The button shows the new time while the request runs.
-    expect(host.stopTime).toBe('22:00');
+    expect(host.schedule.stopTime).toBe('22:00');
     expect(host.redraws).toBe(1);
 
     reply.resolve({ body: { result: 'SUCCESS' } });
@@ -214,7 +223,7 @@ describe('choosing a time', () => {
     ]);
     expect(platform.feedback.snackbars[0]?.message).toBe(done);
     expect([box.data?.starttime, box.data?.stoptime]).toEqual(['06:15', '22:00']);
-    expect([host.startTime, host.stopTime]).toEqual(['06:15', '22:00']);
+    expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['06:15', '22:00']);
   });
 
   it.each([
@@ -223,15 +232,15 @@ describe('choosing a time', () => {
     [{ hour: 0, minute: 30 }, '00:30'],
   ])('the answer %o is stored and sent as "%s"', async (answer, text) => {
     platform.timePicker.answer = answer;
-    await _selectTime(host, 1, 1, 102);
-    expect(host.startTime).toBe(text);
+    await host.control._selectTime(1, 1, 102);
+    expect(host.schedule.startTime).toBe(text);
     await done();
     expect(server.query()[2]).toEqual(['start', text]);
   });
 
   it('opens the start picker at the start time, titled for it', async () => {
-    host.startTime = '06:15';
-    await _selectTime(host, 1, 1, 102);
+    host.schedule.startTime = '06:15';
+    await host.control._selectTime(1, 1, 102);
     expect(platform.timePicker.requests[0]).toMatchObject({
       title: 'Start time',
       initial: { hour: 6, minute: 15 },
@@ -240,29 +249,29 @@ describe('choosing a time', () => {
 
   it('a dismissed picker changes and sends nothing', async () => {
     platform.timePicker.answer = null;
-    await _selectTime(host, 1, 1, 102);
+    await host.control._selectTime(1, 1, 102);
     expect(platform.timePicker.requests).toHaveLength(1);
-    expect([host.startTime, host.stopTime]).toEqual(['07:30', '22:00']);
+    expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['07:30', '22:00']);
     expect(server.sent).toEqual([]);
     expect(host.redraws).toBe(0);
   });
 
   it('without network opens no picker', async () => {
     platform.connectivity.current = 'none';
-    await _selectTime(host, 1, 1, 102);
+    await host.control._selectTime(1, 1, 102);
     expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
     expect(platform.timePicker.requests).toEqual([]);
     expect(server.sent).toEqual([]);
   });
 
   it('writes the times held when it began, not later ones', async () => {
-    host.startTime = '06:15';
+    host.schedule.startTime = '06:15';
     const reply = later<Answer>();
     server.answer(reply.promise);
-    const sending = _setstartstop(host, 1, 102);
+    const sending = host.control._setstartstop(1, 102);
     await vi.waitFor(() => expect(server.sent).toHaveLength(1));
-    host.startTime = '11:11';
-    host.stopTime = '12:12';
+    host.schedule.startTime = '11:11';
+    host.schedule.stopTime = '12:12';
     reply.resolve({ body: { result: 'SUCCESS' } });
     await sending;
     expect([box.data?.starttime, box.data?.stoptime]).toEqual(['06:15', '22:00']);
@@ -279,9 +288,9 @@ describe('a time that was not taken', () => {
   ])('after %s the buttons show the record again', async (_what, answer, toasts) => {
     if (answer === 'offline') platform.connectivity.current = 'none';
     else server.answer(answer);
-    host.startTime = '05:00';
-    await _setstartstop(host, 1, 102);
-    expect([host.startTime, host.stopTime]).toEqual(['07:30', '22:00']);
+    host.schedule.startTime = '05:00';
+    await host.control._setstartstop(1, 102);
+    expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['07:30', '22:00']);
     expect([box.data?.starttime, box.data?.stoptime]).toEqual(['07:30:00', '22:00:00']);
     expect(platform.feedback.toasts).toEqual(toasts);
     expect(platform.feedback.snackbars).toEqual([]);
@@ -291,20 +300,20 @@ describe('a time that was not taken', () => {
   it('a later pick still in flight keeps its time on the buttons', async () => {
     const first = later<Answer>();
     server.answer(first.promise);
-    host.startTime = '05:00';
-    const sending = _setstartstop(host, 1, 102);
+    host.schedule.startTime = '05:00';
+    const sending = host.control._setstartstop(1, 102);
     await vi.waitFor(() => expect(server.sent).toHaveLength(1));
-    host.stopTime = '23:00';
+    host.schedule.stopTime = '23:00';
     first.resolve({ status: 500 });
     await sending;
-    expect([host.startTime, host.stopTime]).toEqual(['05:00', '23:00']);
+    expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['05:00', '23:00']);
   });
 });
 
 describe('deleting the schedule', () => {
   it('shows "00:00" at once and sends it twice', async () => {
-    onDeleteSchedule(host, 1, 102);
-    expect([host.startTime, host.stopTime]).toEqual(['00:00', '00:00']);
+    host.control.onDeleteSchedule(1, 102);
+    expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['00:00', '00:00']);
     expect(host.redraws).toBe(1);
     await vi.waitFor(() => expect(platform.feedback.snackbars).toHaveLength(1));
     expect(server.query().slice(2)).toEqual([
@@ -318,11 +327,11 @@ describe('deleting the schedule', () => {
 
   it('without network keeps the box times on the buttons', async () => {
     platform.connectivity.current = 'none';
-    host.startTime = '00:00';
-    host.stopTime = '00:00';
-    await _deletestartstop(host, 1, 102);
+    host.schedule.startTime = '00:00';
+    host.schedule.stopTime = '00:00';
+    await host.control._deletestartstop(1, 102);
     expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
     expect(server.sent).toEqual([]);
-    expect([host.startTime, host.stopTime]).toEqual(['07:30', '22:00']);
+    expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['07:30', '22:00']);
   });
 });

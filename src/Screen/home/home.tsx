@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useRef } from 'react';
+import { memo, useCallback, useId, useMemo, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -12,7 +12,10 @@ import {
 import { closeOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScreenProps } from '../../screens';
+import { screenHeight } from '../../platform/focus';
+import type { BoxActions } from './box_page';
 import { Carousel } from './carousel';
+import { useLiveView } from './live_view';
 import { HomeMenu } from './menu';
 import { SettingsDialog } from './settings_dialog';
 import { _HomePageState } from './state';
@@ -47,11 +50,12 @@ const HomeBar = memo(function HomeBar(props: {
 });
 
 const SearchBand = memo(function SearchBand(props: {
-  state: _HomePageState;
   t: AppLocalizations;
   text: string;
+  onInput: (text: string) => void;
+  onClear: () => void;
 }) {
-  const { state, t, text } = props;
+  const { t, text, onInput, onClear } = props;
   return (
     <div className="home-search" role="search">
       <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
@@ -64,9 +68,9 @@ const SearchBand = memo(function SearchBand(props: {
         aria-label={t.search}
         placeholder={t.search}
         value={text}
-        onChange={(event) => state.onSearchInput(event.target.value)}
+        onChange={(event) => onInput(event.target.value)}
       />
-      <IonButton fill="clear" color="medium" aria-label="clear" onClick={() => state.clearSearch()}>
+      <IonButton fill="clear" color="medium" aria-label="clear" onClick={onClear}>
         <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
     </div>
@@ -80,8 +84,32 @@ export function HomePage({ ctx }: ScreenProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = 'home-content-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const openMenu = useCallback(() => void menu.current?.open(), []);
-  const openSearch = useCallback(() => state.openSearch(), [state]);
+  const { list, search, session } = state;
+  const openSearch = useCallback(() => search.open(), [search]);
+  const onSearchInput = useCallback((text: string) => search.input(text), [search]);
+  const clearSearch = useCallback(() => search.clear(), [search]);
   const closeSettings = useCallback(() => state.closeSettings(), [state]);
+  // Swiper may report a page of a list the state has already replaced, or the page it selected.
+  const onPageChanged = useCallback(
+    (index: number, boxesVersion: number) => {
+      if (boxesVersion !== state.list.boxesVersion || index === state.list.selectedIndex) return;
+      state.onPageChanged(index);
+    },
+    [state],
+  );
+  const actions = useMemo<BoxActions>(
+    () => ({
+      chargerSwitch: (position, on, zentid) => state.control.onChargerSwitch(position, on, zentid),
+      selectTime: (which, position, zentid) =>
+        void state.control._selectTime(which, position, zentid),
+      deleteSchedule: (position, zentid) => state.control.onDeleteSchedule(position, zentid),
+      openSettings: () => state.openSettings(),
+      toggleAdvanced: () => state.toggleAdvanced(screenHeight()),
+      scroll: state.scrollController,
+    }),
+    [state],
+  );
+  const live = useLiveView(state.readings, state.schedule);
 
   return (
     <>
@@ -89,30 +117,36 @@ export function HomePage({ ctx }: ScreenProps) {
         ctx={ctx}
         t={t}
         contentId={contentId}
-        email={state.email}
-        token={state.token}
+        email={session.email}
+        token={session.token}
         appVersion={state.appVersion}
         menuRef={menu}
       />
       <IonPage id={contentId} inert={state.settings !== null}>
-        <HomeBar title={state.boxName} openMenu={openMenu} openSearch={openSearch} />
+        <HomeBar title={list.boxName} openMenu={openMenu} openSearch={openSearch} />
         <IonContent scrollY={false}>
           <div className="home-body">
-            {state.isSearching && (
-              <SearchBand state={state} t={t} text={state.searchController.text} />
+            {search.isSearching && (
+              <SearchBand
+                t={t}
+                text={search.searchController.text}
+                onInput={onSearchInput}
+                onClear={clearSearch}
+              />
             )}
-            {state.boxes.length === 0 ? (
+            {list.boxes.length === 0 ? (
               <div className="home-empty">{t.norecordfound}</div>
             ) : (
               <Carousel
-                state={state}
+                actions={actions}
                 t={t}
-                boxes={state.boxes}
-                boxesVersion={state.boxesVersion}
-                selectedIndex={state.selectedIndex}
+                boxes={list.boxes}
+                boxesVersion={list.boxesVersion}
+                recordsVersion={list.recordsVersion}
+                selectedIndex={list.selectedIndex}
                 showAdvanced={state.showAdvanced}
-                live={state.live}
-                version={state.getVersion()}
+                live={live}
+                onPageChanged={onPageChanged}
               />
             )}
           </div>

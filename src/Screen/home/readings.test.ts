@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, oneDecimal, ReadingError, readingValue, shortTime } from './readings';
+import { doubleText } from './chart_option';
+import { oneDecimal, ReadingError, readingValue, shortTime } from './readings';
 
 describe('a per-phase reading shown with one decimal', () => {
   it.each([

@@ -1,4 +1,8 @@
-// Conversions of the box readings for display and for the chart option text.
+// The selected box's readings: the texts the page shows, their conversion, and the chart option.
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { debugLog } from '../../platform/log';
+import { readingText } from '../../Utils/reply';
+import { buildChartOption, doubleText, type PhaseValues } from './chart_option';
 
 /** A reading that is neither "null" nor a whole number in decimal. */
 export class ReadingError extends Error {
@@ -35,30 +39,6 @@ export function oneDecimal(value: number): string {
   return value.toFixed(1);
 }
 
-// "1e-7" → "0.0000001", "1.5e+25" → "15000000000000000000000000": same digits, no exponent.
-function withoutExponent(text: string): string {
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign = '', lead = '', fraction = '', exponent = '0'] = match;
-  const digits = lead + fraction;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/**
- * The shortest decimal text that reads back as the same double, ".0" on a whole number, and never
- * in exponent form (the chart's parser takes plain decimals; "1e+21.0" would not be a number).
- */
-export function doubleText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  // NaN and Infinity are JSON5 literals; no reading can produce them.
-  if (!Number.isFinite(value)) return String(value);
-  const text = withoutExponent(String(value));
-  return /^-?\d+$/.test(text) ? text + '.0' : text;
-}
-
 /**
  * A schedule time cut to hours and minutes: "07:30:00" → "07:30", "7:05" stays. An absent time
  * shows as "00:00", the app's "not set"; a text without ":" is shown as it is.
@@ -69,4 +49,81 @@ export function shortTime(time: string | null | undefined): string {
   if (first < 0) return time;
   const second = time.indexOf(':', first + 1);
   return time.slice(0, first) + ':' + time.slice(first + 1, second < 0 ? undefined : second);
+}
+
+type PhaseField =
+  | 'gridU1'
+  | 'gridU2'
+  | 'gridU3'
+  | 'gridI1'
+  | 'gridI2'
+  | 'gridI3'
+  | 'boxU1'
+  | 'boxU2'
+  | 'boxU3'
+  | 'boxI1'
+  | 'boxI2'
+  | 'boxI3';
+
+// Reply key, field, divisor; converted in this order, so a bad value stops the rest.
+const PHASE_READINGS: readonly (readonly [string, PhaseField, number])[] = [
+  ['gridu1', 'gridU1', 10],
+  ['gridu2', 'gridU2', 10],
+  ['gridu3', 'gridU3', 10],
+  ['gridi1', 'gridI1', 1000],
+  ['gridi2', 'gridI2', 1000],
+  ['gridi3', 'gridI3', 1000],
+  ['boxu1', 'boxU1', 10],
+  ['boxu2', 'boxU2', 10],
+  ['boxu3', 'boxU3', 10],
+  ['boxi1', 'boxI1', 1000],
+  ['boxi2', 'boxI2', 1000],
+  ['boxi3', 'boxI3', 1000],
+];
+
+const CURRENT_LOG_NAMES = ['gridI1=', 'gridI2=', 'gridI3=', 'boxI1=', 'boxI2=', 'boxI3='];
+
+/** The last reading of the selected box as the page shows it. */
+export class Readings {
+  mainFuse = '';
+  userCurrentLimit = '';
+  regulating = '';
+  gridU1 = '';
+  gridU2 = '';
+  gridU3 = '';
+  gridI1 = '';
+  gridI2 = '';
+  gridI3 = '';
+  boxU1 = '';
+  boxU2 = '';
+  boxU3 = '';
+  boxI1 = '';
+  boxI2 = '';
+  boxI3 = '';
+  chartOption = '{}';
+
+  /** An empty chart until the next reading of a newly selected box. */
+  clearChart(): void {
+    this.chartOption = '{}';
+  }
+
+  /** Takes one reading reply; a bad value throws, leaving the fields converted before it. */
+  apply(body: Record<string, unknown>, t: AppLocalizations): void {
+    this.mainFuse = readingText(body, 'mainfuse');
+    this.userCurrentLimit = readingText(body, 'usercurrentlimit');
+    this.regulating = readingText(body, 'regulating');
+    for (const [key, field] of PHASE_READINGS) this[field] = readingText(body, key);
+
+    const currents: number[] = [];
+    for (const [key, field, divisor] of PHASE_READINGS) {
+      const value = readingValue(key, this[field], divisor);
+      if (divisor === 1000) currents.push(value);
+      this[field] = oneDecimal(value);
+    }
+    currents.forEach((value, i) => debugLog((CURRENT_LOG_NAMES[i] ?? '') + doubleText(value)));
+    const [g1 = 0, g2 = 0, g3 = 0, b1 = 0, b2 = 0, b3 = 0] = currents;
+    const grid: PhaseValues = [g1, g2, g3];
+    const box: PhaseValues = [b1, b2, b3];
+    this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
+  }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { closeOnBack } from '../../platform/back_button';
+import { focusedElement } from '../../platform/focus';
 import type { ScreenContext } from '../../platform/types';
 import { SetMainfuseLimit } from '../../Widgets/set_mainfuse_limit';
 
@@ -29,11 +30,9 @@ export function SettingsDialog(props: SettingsDialogProps) {
   // Focus goes into the dialog and back to where it was.
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement;
+    const before = focusedElement();
     dialog.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement) before.focus();
-    };
+    return () => before?.focus();
   }, [open]);
 
   if (!open) return null;

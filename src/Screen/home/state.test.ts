@@ -9,6 +9,7 @@ import {
   type FakePlatform,
 } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
+import { _carstatus, _carstatus2 } from './car_status';
 import { buildChartOption } from './chart_option';
 import { currentBoxId, setCurrentBoxId } from './current_box';
 import { _HomePageState } from './state';
@@ -137,13 +138,13 @@ async function open(): Promise<{ state: _HomePageState; redraws: () => number }>
 describe('loading the home screen', () => {
   it('selects the first of three boxes and reads it at once, then every 10 seconds', async () => {
     const { state } = await open();
-    expect(state.boxName).toBe('Garage');
-    expect(state.boxId).toBe(101);
+    expect(state.list.boxName).toBe('Garage');
+    expect(state.list.boxId).toBe(101);
     expect(currentBoxId).toBe(101);
-    expect([state.startTime, state.stopTime]).toEqual(['00:00', '00:00']);
-    expect(state.allBoxes.map((b) => b.zentid)).toEqual([101, 102, 103]);
-    expect(state.boxes).not.toBe(state.allBoxes);
-    expect(state.boxes[1]).toBe(state.allBoxes[1]);
+    expect([state.schedule.startTime, state.schedule.stopTime]).toEqual(['00:00', '00:00']);
+    expect(state.list.allBoxes.map((b) => b.zentid)).toEqual([101, 102, 103]);
+    expect(state.list.boxes).not.toBe(state.list.allBoxes);
+    expect(state.list.boxes[1]).toBe(state.list.allBoxes[1]);
     expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
 
     expect(server.paths()).toEqual(['/zentes', '/getonebox']);
@@ -151,14 +152,18 @@ describe('loading the home screen', () => {
     expect(zentes?.query.toString()).toBe('user=demo%40zentro.test&vpskey=vpskey-secret');
     expect(getonebox?.query.toString()).toBe('user=demo%40zentro.test&vpskey=vpskey-secret&ID=101');
 
-    expect([state.gridU1, state.gridI1, state.boxU3, state.boxI2]).toEqual([
-      '230.1',
-      '10.0',
-      '229.3',
-      '0.0',
-    ]);
-    expect([state.mainFuse, state.userCurrentLimit, state.regulating]).toEqual(['25', '10', '6']);
-    expect(state.chartOption).toBe(buildChartOption(en, '25', [10, 8, 6], [6, 0, 6]));
+    expect([
+      state.readings.gridU1,
+      state.readings.gridI1,
+      state.readings.boxU3,
+      state.readings.boxI2,
+    ]).toEqual(['230.1', '10.0', '229.3', '0.0']);
+    expect([
+      state.readings.mainFuse,
+      state.readings.userCurrentLimit,
+      state.readings.regulating,
+    ]).toEqual(['25', '10', '6']);
+    expect(state.readings.chartOption).toBe(buildChartOption(en, '25', [10, 8, 6], [6, 0, 6]));
 
     await vi.advanceTimersByTimeAsync(10_000);
     expect(server.readingIds()).toEqual(['101', '101']);
@@ -175,7 +180,7 @@ describe('loading the home screen', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(platform.nav.stack.map((e) => e.name)).toEqual(['home', 'addInstallationCode']);
     expect(server.paths()).toEqual(['/zentes']);
-    expect(state.boxId).toBeNull();
+    expect(state.list.boxId).toBeNull();
   });
 
   it.each<[string, FakeReply]>([
@@ -189,7 +194,7 @@ describe('loading the home screen', () => {
   ])('after %s keeps the lists empty and hides the overlay', async (_what, reply) => {
     server.zentes = reply;
     const { state, redraws } = await open();
-    expect([state.boxes, state.allBoxes]).toEqual([[], []]);
+    expect([state.list.boxes, state.list.allBoxes]).toEqual([[], []]);
     expect(platform.overlay.shown).toBeNull();
     expect(redraws()).toBe(1);
     expect(platform.nav.stack).toHaveLength(1);
@@ -209,26 +214,42 @@ describe('a reading', () => {
   ])('with %s shows it as %s', async (_what, changes, field, shown) => {
     server.reading = { body: reading(changes) };
     const { state } = await open();
-    expect(state[field]).toBe(shown);
+    expect(state.readings[field]).toBe(shown);
   });
 
   it('stops at a value that is not a whole number, keeping what was converted before it', async () => {
     server.reading = { body: reading({ gridi2: '8.5' }) };
     const { state, redraws } = await open();
-    expect([state.gridU1, state.gridU3, state.gridI1]).toEqual(['230.1', '230.3', '10.0']);
-    expect([state.gridI2, state.gridI3, state.boxU1]).toEqual(['8.5', '6000', '2291']);
-    expect(state.chartOption).toBe('{}');
+    expect([state.readings.gridU1, state.readings.gridU3, state.readings.gridI1]).toEqual([
+      '230.1',
+      '230.3',
+      '10.0',
+    ]);
+    expect([state.readings.gridI2, state.readings.gridI3, state.readings.boxU1]).toEqual([
+      '8.5',
+      '6000',
+      '2291',
+    ]);
+    expect(state.readings.chartOption).toBe('{}');
     // Only the list's redraw; the failed reading draws nothing.
     expect(redraws()).toBe(1);
   });
 
   it('"Not valid" leaves the readings and the chart as they were, and redraws', async () => {
     const { state, redraws } = await open();
-    const before = { gridU1: state.gridU1, boxI3: state.boxI3, chart: state.chartOption };
+    const before = {
+      gridU1: state.readings.gridU1,
+      boxI3: state.readings.boxI3,
+      chart: state.readings.chartOption,
+    };
     server.reading = { body: { vpskey: 'Not valid', gridu1: 9999 } };
     const count = redraws();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect({ gridU1: state.gridU1, boxI3: state.boxI3, chart: state.chartOption }).toEqual(before);
+    expect({
+      gridU1: state.readings.gridU1,
+      boxI3: state.readings.boxI3,
+      chart: state.readings.chartOption,
+    }).toEqual(before);
     expect(redraws()).toBe(count + 1);
   });
 
@@ -239,13 +260,17 @@ describe('a reading', () => {
     const count = redraws();
     server.release('101');
     await settle();
-    expect([state.boxName, state.gridU1, state.chartOption]).toEqual([' My Box', '', '{}']);
-    expect(state.lastResponse?.body).toEqual({ zentes: BOXES });
+    expect([state.list.boxName, state.readings.gridU1, state.readings.chartOption]).toEqual([
+      ' My Box',
+      '',
+      '{}',
+    ]);
+    expect(state.session.lastResponse?.body).toEqual({ zentes: BOXES });
     expect(redraws()).toBe(count);
 
     server.release('102');
     await settle();
-    expect(state.gridU1).toBe('230.1');
+    expect(state.readings.gridU1).toBe('230.1');
   });
 });
 
@@ -256,28 +281,32 @@ describe('the box search', () => {
     ['O', [' My Box', 'Cottage']],
   ])('"%s" finds %j and selects the first found', async (keyword, names) => {
     const { state } = await open();
-    state.onSearchInput(keyword);
+    state.search.input(keyword);
     await settle();
-    expect(state.boxes.map((b) => b.data?.name)).toEqual(names);
-    expect(state.boxName).toBe(names[0]);
+    expect(state.list.boxes.map((b) => b.data?.name)).toEqual(names);
+    expect(state.list.boxName).toBe(names[0]);
     expect(server.readingIds().at(-1)).toBe('102');
   });
 
   it('finding nothing keeps the selection and its polling; clearing brings back every box', async () => {
     const { state } = await open();
     state.onPageChanged(2);
-    state.onSearchInput('zzz');
-    expect(state.boxes).toEqual([]);
-    expect(state.boxName).toBe('Cottage');
+    state.search.input('zzz');
+    expect(state.list.boxes).toEqual([]);
+    expect(state.list.boxName).toBe('Cottage');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(server.readingIds().at(-1)).toBe('103');
 
-    const version = state.boxesVersion;
-    state.clearSearch();
-    expect(state.isSearching).toBe(false);
-    expect(state.boxes).toEqual(state.allBoxes);
-    expect([state.boxName, state.boxId, state.selectedIndex]).toEqual(['Garage', 101, 0]);
-    expect(state.boxesVersion).toBeGreaterThan(version);
+    const version = state.list.boxesVersion;
+    state.search.clear();
+    expect(state.search.isSearching).toBe(false);
+    expect(state.list.boxes).toEqual(state.list.allBoxes);
+    expect([state.list.boxName, state.list.boxId, state.list.selectedIndex]).toEqual([
+      'Garage',
+      101,
+      0,
+    ]);
+    expect(state.list.boxesVersion).toBeGreaterThan(version);
     expect(log).toEqual(expect.arrayContaining(['serachkeyword=zzz', 'size=0', 'serachkeyword=']));
   });
 });
@@ -294,9 +323,9 @@ describe('the charging state texts', () => {
     [null, '', '', '', ''],
   ])('code %j', (code, en1, en2, sv1, sv2) => {
     const state = new _HomePageState(topContext(platform), new HttpClient(server.fetch));
-    expect([state._carstatus(code), state._carstatus2(code)]).toEqual([en1, en2]);
+    expect([_carstatus(state.t, code), _carstatus2(state.t, code)]).toEqual([en1, en2]);
     platform.locale.set('sv');
-    expect([state._carstatus(code), state._carstatus2(code)]).toEqual([sv1, sv2]);
+    expect([_carstatus(state.t, code), _carstatus2(state.t, code)]).toEqual([sv1, sv2]);
   });
 });
 
@@ -346,8 +375,8 @@ describe('the screen', () => {
     state.dispose();
     server.release('101');
     await vi.advanceTimersByTimeAsync(30_000);
-    state.searchController.text = 'box';
-    expect(state.gridU1).toBe('');
+    state.search.searchController.text = 'box';
+    expect(state.readings.gridU1).toBe('');
     expect(redraws()).toBe(count);
     expect(server.paths()).toEqual(['/zentes', '/getonebox']);
     expect(platform.appInfo.listenerCount).toBe(0);

@@ -63,7 +63,7 @@ const actions: Action[] = [
   {
     name: 'switching the charger',
     path: '/setactivate',
-    run: (state, activate) => state._setactivate(1, activate, 102),
+    run: (state, activate) => state.control._setactivate(1, activate, 102),
     changed: (activate) => ({ activate }),
     snackbar: () => [],
   },
@@ -72,9 +72,9 @@ const actions: Action[] = [
     path: '/setstartstop',
     run: (state) => {
       // As after a pick of 22:15 for the stop time.
-      state.startTime = '07:30';
-      state.stopTime = '22:15';
-      return state._setstartstop(1, 102);
+      state.schedule.startTime = '07:30';
+      state.schedule.stopTime = '22:15';
+      return state.control._setstartstop(1, 102);
     },
     changed: () => ({ starttime: '07:30', stoptime: '22:15' }),
     snackbar: (t) => [t.timesetsuccessfully],
@@ -83,9 +83,9 @@ const actions: Action[] = [
     name: 'deleting the schedule',
     path: '/setstartstop',
     run: (state) => {
-      state.startTime = '00:00';
-      state.stopTime = '00:00';
-      return state._deletestartstop(1, 102);
+      state.schedule.startTime = '00:00';
+      state.schedule.stopTime = '00:00';
+      return state.control._deletestartstop(1, 102);
     },
     changed: () => ({ starttime: '00:00', stoptime: '00:00' }),
     snackbar: (t) => [t.timedeleted],
@@ -112,8 +112,8 @@ describe.each(actions)('$name against any reply', (action) => {
             const [, second] = records;
             if (second?.data) second.data.activate = activate === 1 ? 0 : 1;
             const before = records.map((record) => record.toJson());
-            state.allBoxes = records;
-            state.boxes = [...records];
+            state.list.allBoxes = records;
+            state.list.boxes = [...records];
 
             await settle(action.run(state, activate));
             await drain();

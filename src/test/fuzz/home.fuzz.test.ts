@@ -129,20 +129,20 @@ describe('loading the box list against any reply', () => {
             'show ' + platform.locale.texts().loading,
             'hide',
           ]);
-          expect(state.boxes.map((box) => box.toJson())).toEqual(list ?? []);
-          expect(state.allBoxes.map((box) => box.toJson())).toEqual(list ?? []);
+          expect(state.list.boxes.map((box) => box.toJson())).toEqual(list ?? []);
+          expect(state.list.allBoxes.map((box) => box.toJson())).toEqual(list ?? []);
           const [first] = list ?? [];
           if (first === undefined) {
             expect(server.paths()).toEqual(['/zentes']);
-            expect([state.boxId, currentBoxId]).toEqual([null, null]);
+            expect([state.list.boxId, currentBoxId]).toEqual([null, null]);
             expect(stackNames(platform)).toEqual(
               list === null ? ['home'] : ['home', 'addInstallationCode'],
             );
           } else {
             const firstData = first.data as Record<string, Json> | undefined;
             expect(server.paths()).toEqual(['/zentes', '/getonebox']);
-            expect([state.boxId, currentBoxId]).toEqual([first.zentid, first.zentid]);
-            expect(state.boxName).toBe(firstData?.name ?? '');
+            expect([state.list.boxId, currentBoxId]).toEqual([first.zentid, first.zentid]);
+            expect(state.list.boxName).toBe(firstData?.name ?? '');
             expect(stackNames(platform)).toEqual(['home']);
           }
           expect(platform.feedback.toasts).toEqual([]);
@@ -261,13 +261,13 @@ describe('a reading against any reply', () => {
         try {
           server.serve('/getonebox', reply);
           const state = new _HomePageState(topContext(platform), server.client());
-          Object.assign(state, BEFORE, {
+          Object.assign(state.readings, BEFORE, { chartOption: 'chart before' });
+          Object.assign(state.session, {
             email: 'demo@zentro.test',
             vpskey: SECRETS.vpskey,
             token: SECRETS.token,
-            boxId: 102,
-            chartOption: 'chart before',
           });
+          state.list.boxId = 102;
           let redraws = 0;
           state.subscribe(() => redraws++);
 
@@ -276,29 +276,30 @@ describe('a reading against any reply', () => {
 
           const body = seenObject(reply);
           const notValid = body !== null && own(body, 'vpskey') === 'Not valid';
-          const shown = () => Object.fromEntries(FIELDS.map((field) => [field, state[field]]));
+          const shown = () =>
+            Object.fromEntries(FIELDS.map((field) => [field, state.readings[field]]));
           expect(server.paths()).toEqual(['/getonebox']);
           if (body === null || notValid) {
             expect(shown()).toEqual(BEFORE);
-            expect(state.chartOption).toBe('chart before');
+            expect(state.readings.chartOption).toBe('chart before');
             expect(redraws).toBe(body === null ? 0 : 1);
           } else {
             for (const [key, field] of AS_RECEIVED) {
-              expect(state[field]).toBe(textForm(own(body, key)));
+              expect(state.readings[field]).toBe(textForm(own(body, key)));
             }
             const texts = PHASES.map(([key]) => textForm(own(body, key)));
             const bad = texts.findIndex((text) => !isWhole(text));
             // Up to the first bad value every reading shows in volts or amperes.
             PHASES.slice(0, bad < 0 ? undefined : bad).forEach(([, field, divisor], i) => {
               const known = SHOWN[String(texts[i])];
-              if (known) expect(state[field]).toBe(known[divisor]);
-              else expect(state[field]).toMatch(/^-?\d+\.\d$/);
+              if (known) expect(state.readings[field]).toBe(known[divisor]);
+              else expect(state.readings[field]).toMatch(/^-?\d+\.\d$/);
             });
             if (bad < 0) {
-              expect(state.chartOption).not.toBe('chart before');
+              expect(state.readings.chartOption).not.toBe('chart before');
               expect(redraws).toBe(1);
             } else {
-              expect(state.chartOption).toBe('chart before');
+              expect(state.readings.chartOption).toBe('chart before');
               expect(redraws).toBe(0);
             }
           }

@@ -1,0 +1,77 @@
+// The box search: the band's field and the filter that narrows the carousel to matching names.
+import type { zents_model } from '../../Model/zents_model';
+import { debugLog } from '../../platform/log';
+import { TextController } from '../../Utils/controllers';
+import type { BoxList } from './box_list';
+
+export class BoxSearch {
+  /** The search band is shown. */
+  isSearching = false;
+  readonly searchController = new TextController();
+  /** The text the filter last ran with. */
+  serachkeyword = '';
+
+  constructor(
+    private readonly list: BoxList,
+    /** Selects a box of the list shown: the screen's `_setdata`. */
+    private readonly select: (index: number) => void,
+    private readonly redraw: () => void,
+  ) {}
+
+  start(): void {
+    this.searchController.addListener(this.onChanged);
+  }
+
+  dispose(): void {
+    this.searchController.dispose();
+  }
+
+  open(): void {
+    this.isSearching = true;
+    this.redraw();
+  }
+
+  input(text: string): void {
+    this.searchController.text = text;
+  }
+
+  /** The clear button: the band goes, and an emptied field brings back every box. */
+  clear(): void {
+    this.isSearching = false;
+    this.serachkeyword = '';
+    this.searchController.text = '';
+    this.redraw();
+  }
+
+  private readonly onChanged = (): void => {
+    this.serachkeyword = this.searchController.text;
+    debugLog('serachkeyword=' + this.serachkeyword);
+    if (this.serachkeyword !== '') {
+      const found = this.matching(this.serachkeyword.toLowerCase());
+      this.list.show(found);
+      if (found.length > 0) this.select(0);
+      debugLog('size=' + found.length);
+    } else {
+      this.list.show([...this.list.allBoxes]);
+      if (this.list.boxes.length > 0) this.select(0);
+    }
+    this.redraw();
+  };
+
+  private matching(keyword: string): zents_model[] {
+    const found: zents_model[] = [];
+    const matches: string[] = [];
+    for (const box of this.list.allBoxes) {
+      const name = box.data?.name;
+      if (name === null || name === undefined) continue;
+      const shown = name.toLowerCase().trim();
+      if (shown.includes(keyword)) {
+        matches.push(shown + ' = ' + keyword);
+        found.push(box);
+      }
+    }
+    // One write for all the match lines: a thousand console writes per keystroke would be slow.
+    if (matches.length > 0) debugLog(matches.join('\n'));
+    return found;
+  }
+}

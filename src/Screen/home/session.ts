@@ -1,0 +1,29 @@
+// The home screen's credentials and its one HTTP client, shared by its readings and its changes.
+import { HttpClient, type HttpReply, type QueryValue } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+
+export class HomeSession {
+  token: string | null = null;
+  vpskey: string | null = null;
+  email = '';
+  /** The latest reply of any request of the screen that was not dropped. */
+  lastResponse: HttpReply | undefined;
+
+  constructor(readonly httpClient: HttpClient = new HttpClient()) {}
+
+  /** Reads "token", "vpskey" and "email", one after the other; the token is never sent. */
+  async readCredentials(): Promise<void> {
+    this.token = await Injector.gettoken();
+    this.vpskey = await Injector.getvpskey();
+    this.email = (await Injector.getemail()) ?? '';
+  }
+
+  post(url: string, params: Record<string, QueryValue>): Promise<HttpReply> {
+    return this.httpClient.postQuery(url, params);
+  }
+
+  keep(reply: HttpReply): HttpReply {
+    this.lastResponse = reply;
+    return reply;
+  }
+}
