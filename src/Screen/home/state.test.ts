@@ -9,94 +9,10 @@ import {
   type FakePlatform,
 } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
-import { _carstatus, _carstatus2 } from './car_status';
 import { buildChartOption } from './chart_option';
 import { currentBoxId, setCurrentBoxId } from './current_box';
 import { _HomePageState } from './state';
-
-interface FakeReply {
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  contentType?: string;
-}
-
-const BOXES = [
-  {
-    zentid: 101,
-    data: { name: 'Garage', carstatus: 2, activate: 1, starttime: '00:00:00', stoptime: null },
-  },
-  {
-    zentid: 102,
-    data: { name: ' My Box', carstatus: 0, activate: 0, starttime: '07:30:00', stoptime: '22:00' },
-  },
-  { zentid: 103, data: { name: 'Cottage', carstatus: 5, activate: 1, starttime: '22:00:00' } },
-];
-
-function reading(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    vpskey: 'OK',
-    mainfuse: 25,
-    usercurrentlimit: 10,
-    regulating: 6,
-    gridu1: 2301,
-    gridu2: 2302,
-    gridu3: 2303,
-    gridi1: 10000,
-    gridi2: 8000,
-    gridi3: 6000,
-    boxu1: 2291,
-    boxu2: 2292,
-    boxu3: 2293,
-    boxi1: 6000,
-    boxi2: 0,
-    boxi3: 6000,
-    ...changes,
-  };
-}
-
-/** The box server as the screen sees it; readings can be held back and released in any order. */
-class FakeBoxServer {
-  readonly requests: { path: string; query: URLSearchParams }[] = [];
-  zentes: FakeReply = { body: { zentes: BOXES } };
-  reading: FakeReply = { body: reading() };
-  holdReadings = false;
-  private readonly held: { id: string | null; release: () => void }[] = [];
-
-  readonly fetch = async (input: string | URL | Request): Promise<Response> => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    this.requests.push({ path: url.pathname, query: url.searchParams });
-    let reply = url.pathname === '/zentes' ? this.zentes : this.reading;
-    if (url.pathname === '/getonebox' && this.holdReadings) {
-      const now = reply;
-      await new Promise<void>((resolve) =>
-        this.held.push({ id: url.searchParams.get('ID'), release: resolve }),
-      );
-      reply = now;
-    }
-    const text = reply.raw ?? JSON.stringify(reply.body);
-    const response = {
-      status: reply.status ?? 200,
-      headers: new Headers({ 'content-type': reply.contentType ?? 'application/json' }),
-      text: () => Promise.resolve(text),
-    };
-    return response as unknown as Response;
-  };
-
-  paths(): string[] {
-    return this.requests.map((r) => r.path);
-  }
-
-  readingIds(): (string | null)[] {
-    return this.requests.filter((r) => r.path === '/getonebox').map((r) => r.query.get('ID'));
-  }
-
-  release(id: string): void {
-    const index = this.held.findIndex((h) => h.id === id);
-    const [held] = this.held.splice(index, 1);
-    held?.release();
-  }
-}
+import { BOXES, FakeBoxServer, reading, type FakeReply } from './state_fixture';
 
 const en = new AppLocalizationsEn();
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -308,24 +224,6 @@ describe('the box search', () => {
     ]);
     expect(state.list.boxesVersion).toBeGreaterThan(version);
     expect(log).toEqual(expect.arrayContaining(['serachkeyword=zzz', 'size=0', 'serachkeyword=']));
-  });
-});
-
-describe('the charging state texts', () => {
-  it.each([
-    [0, 'Ready', 'Cable not connected', 'Redo', 'Kabel inte ansluten'],
-    [1, 'Preparing', 'Charging stopped by charger', 'Förbereder', 'Boxen har pausat laddning'],
-    [2, 'Charging', 'Car is charging', 'Laddar', 'Bilen laddar'],
-    [3, 'Ventilate', '', 'Ventilera', ''],
-    [4, 'Error', '', 'Fel', ''],
-    [5, 'Offline', '', 'Off-line', ''],
-    [7, '', '', '', ''],
-    [null, '', '', '', ''],
-  ])('code %j', (code, en1, en2, sv1, sv2) => {
-    const state = new _HomePageState(topContext(platform), new HttpClient(server.fetch));
-    expect([_carstatus(state.t, code), _carstatus2(state.t, code)]).toEqual([en1, en2]);
-    platform.locale.set('sv');
-    expect([_carstatus(state.t, code), _carstatus2(state.t, code)]).toEqual([sv1, sv2]);
   });
 });
 
