@@ -18,6 +18,7 @@ import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home_globals';
+import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
@@ -28,6 +29,7 @@ export class _SingScreenState extends ScreenState {
   vpskey: string | null = null;
   email = '';
   private settings: Promise<void> | null = null;
+  private readonly action = new OneAtATime();
 
   constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
     super(context);
@@ -57,7 +59,12 @@ export class _SingScreenState extends ScreenState {
     this.context.platform.nav.pop();
   }
 
-  async add(): Promise<void> {
+  /** A tap while a code is being sent does nothing. */
+  add(): Promise<void> {
+    return this.action.run(() => this.addOnce());
+  }
+
+  private async addOnce(): Promise<void> {
     const t = this.t;
     const { overlay, nav } = this.context.platform;
     if (!(await Utils.checkInternet())) {

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { blurFocus, Logo, OutlinedField, TitleBar, TextController } from './account_form';
+import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.
@@ -17,6 +18,7 @@ export class _SingScreenState extends ScreenState {
   passwordController = new TextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
+  private readonly action = new OneAtATime();
 
   constructor(
     context: ScreenContext,
@@ -36,7 +38,12 @@ export class _SingScreenState extends ScreenState {
     this.context.platform.nav.push('signup');
   }
 
-  async login(): Promise<void> {
+  /** A tap while a login is under way does nothing. */
+  login(): Promise<void> {
+    return this.action.run(() => this.loginOnce());
+  }
+
+  private async loginOnce(): Promise<void> {
     const { overlay, nav } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -103,6 +110,7 @@ export function LoginScreen({ ctx }: ScreenProps) {
             type="password"
             controller={state.passwordController}
             autocomplete="current-password"
+            onEnter={() => void state.login()}
           />
           <IonButton
             className="zentro-link zentro-link-start"
