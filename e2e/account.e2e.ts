@@ -238,6 +238,12 @@ function formFields(form: (typeof FORMS)[number]['form']): Record<string, string
   return form === 'reset' ? { Email: DEMO.email } : { Email: DEMO.email, Password: DEMO.password };
 }
 
+/** Waits for the form's answer: the home screen after a login, else the reply dialog. */
+async function answered(page: Page): Promise<void> {
+  const home = page.locator('.zentro-screen[data-screen="home"]');
+  await expect(alert(page).or(home)).toBeVisible();
+}
+
 async function typeInto(page: Page, label: string, value: string): Promise<void> {
   await screen(page).getByLabel(label, { exact: true }).pressSequentially(value);
 }
@@ -255,6 +261,7 @@ test.describe('the e-mail field sends what was typed', () => {
         if (form !== 'reset') await typeInto(page, 'Password', DEMO.password);
         await tap(page, button);
         await expect.poll(() => sentMembers(path, member)).toEqual([typed]);
+        await answered(page);
       });
     }
   }
@@ -277,6 +284,7 @@ test.describe('Enter in the last field runs the form', () => {
       await fill(page, formFields(form));
       await page.keyboard.press('Enter');
       await expect.poll(() => sentMembers(path, member)).toEqual([DEMO.email]);
+      await answered(page);
     });
   }
 });
