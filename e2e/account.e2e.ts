@@ -210,3 +210,144 @@ test('the login form has named fields and touch targets of at least 44 px', asyn
     expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
   }
 });
+
+// The account forms, each reached from a fresh start, with the request member that carries the
+// e-mail field's text.
+const FORMS = [
+  { form: 'login', link: null, button: 'Login', path: 'login', member: 'username' },
+  { form: 'sign-up', link: 'Sign up here', button: 'SignUp', path: 'register', member: 'email' },
+  { form: 'reset', link: 'Forgot Password?', button: 'Submit', path: 'forgotpw', member: 'log' },
+] as const;
+
+async function openForm(page: Page, link: string | null): Promise<void> {
+  await openApp(page);
+  if (link !== null) {
+    await tap(page, link);
+    await expect(title(page)).not.toHaveText('Login');
+  }
+}
+
+/** What the server received under `member` in each request to `path`. */
+async function sentMembers(path: string, member: string): Promise<unknown[]> {
+  const sent = await sim.requests(path);
+  return sent.map((r) => (r.body as Record<string, unknown> | null)?.[member]);
+}
+
+/** The demo account's values for the fields of the form. */
+function formFields(form: (typeof FORMS)[number]['form']): Record<string, string> {
+  return form === 'reset' ? { Email: DEMO.email } : { Email: DEMO.email, Password: DEMO.password };
+}
+
+/** Waits for the form's answer: the home screen after a login, else the reply dialog. */
+async function answered(page: Page): Promise<void> {
+  const home = page.locator('.zentro-screen[data-screen="home"]');
+  await expect(alert(page).or(home)).toBeVisible();
+}
+
+async function typeInto(page: Page, label: string, value: string): Promise<void> {
+  await screen(page).getByLabel(label, { exact: true }).pressSequentially(value);
+}
+
+test.describe('the e-mail field sends what was typed', () => {
+  for (const { form, link, button, path, member } of FORMS) {
+    for (const [what, typed] of [
+      ['blanks only', '   '],
+      ['surrounding blanks', ' demo@zentro.test '],
+      ['a non-ASCII domain', 'anna@exämpel.se'],
+    ] as const) {
+      test(`${form}: ${what}`, async ({ page }) => {
+        await openForm(page, link);
+        await typeInto(page, 'Email', typed);
+        if (form !== 'reset') await typeInto(page, 'Password', DEMO.password);
+        await tap(page, button);
+        await expect.poll(() => sentMembers(path, member)).toEqual([typed]);
+        await answered(page);
+      });
+    }
+  }
+
+  test('login stores the e-mail as typed, blanks and all', async ({ page }) => {
+    await openApp(page);
+    await typeInto(page, 'Email', ' demo@zentro.test ');
+    await typeInto(page, 'Password', DEMO.password);
+    await tap(page, 'Login');
+    await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible();
+    expect(await stored(page, 'email')).toBe(' demo@zentro.test ');
+  });
+});
+
+test.describe('Enter in the last field runs the form', () => {
+  for (const { form, link, path, member } of FORMS) {
+    test(form, async ({ page }) => {
+      await openForm(page, link);
+      // Filling leaves the keyboard in the last field.
+      await fill(page, formFields(form));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => sentMembers(path, member)).toEqual([DEMO.email]);
+      await answered(page);
+    });
+  }
+});
+
+test.describe('a double tap runs the action once', () => {
+  // The slow reply keeps the first request open while the second tap lands.
+  const SLOW = 500;
+
+  for (const { form, link, button, path, member } of FORMS) {
+    test(form, async ({ page }) => {
+      await openForm(page, link);
+      await fill(page, formFields(form));
+      await sim.scenario({ path, delayMs: SLOW });
+      await screen(page).getByRole('button', { name: button, exact: true }).dblclick();
+      if (form === 'login') {
+        await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible();
+      } else {
+        await expect(alert(page)).toBeVisible();
+      }
+      expect(await sentMembers(path, member)).toEqual([DEMO.email]);
+    });
+  }
+
+  test('add installation code', async ({ page }) => {
+    await openApp(page);
+    await login(page, DEMO);
+    await openFromMenu(page, 'Add installation code');
+    await fill(page, { Code: 'NO-SUCH-CODE' });
+    await sim.scenario({ path: '/setcode', delayMs: SLOW });
+    await screen(page).getByRole('button', { name: 'Add', exact: true }).dblclick();
+    await expect(toasts(page)).toHaveText(['Unknown installation code']);
+    expect(await sim.requests('/setcode')).toHaveLength(1);
+  });
+});
+
+test.describe('a 2xx reply that is not a JSON object', () => {
+  const ANSWER: Record<string, string> = {
+    register: 'An account with this e-mail already exists.',
+    forgotpw: 'A link to reset your password has been sent to your e-mail address.',
+  };
+  for (const { form, link, button, path } of FORMS.filter((f) => f.form !== 'login')) {
+    for (const [what, reply] of [
+      ['an HTML page', { rawBody: '<html><body>OK</body></html>', contentType: 'text/html' }],
+      ['an array', { body: [{ message: 'Registered' }] }],
+      ['broken JSON', { rawBody: '{"message":', contentType: 'application/json' }],
+    ] as const) {
+      test(`${form}: ${what} shows no dialog and the screen stays`, async ({ page }) => {
+        await openForm(page, link);
+        const screenTitle = (await title(page).textContent()) ?? '';
+        await fill(page, formFields(form));
+        // Slow enough that the overlay is seen coming and going.
+        await sim.scenario({ path, status: 200, delayMs: 300, times: 1, ...reply });
+        await tap(page, button);
+        const loading = page.locator('ion-loading');
+        await expect(loading).toHaveCount(1);
+        await expect(loading).toHaveCount(0);
+        await expect(alert(page)).toHaveCount(0);
+        await expect(title(page)).toHaveText(screenTitle);
+        // The screen still works: the next tap gets the server's own answer, in the only dialog.
+        await tap(page, button);
+        await expect(alert(page)).toHaveCount(1);
+        await expect(alert(page)).toContainText(ANSWER[path] ?? '');
+      });
+    }
+  }
+});

@@ -43,7 +43,8 @@ test('the splash shows the logo for 2 seconds, and back never returns to it', as
   await expect(splash).toHaveCount(0);
   await expect(screen(page).locator('ion-title')).toHaveText('Login');
 
+  // The login screen is the only one on the stack: back leaves the app instead of showing the
+  // splash again.
   await page.goBack();
-  await page.clock.runFor(3000);
-  expect(await page.locator('[data-screen="splash"]').count()).toBe(0);
+  await expect(page).toHaveURL('about:blank');
 });

@@ -33,14 +33,11 @@ export const NO_MESSAGE: Record<Language, string> = {
 };
 
 /**
- * What the sign-up and reset dialogs show for a 2xx reply: its "message" as sent, or a fallback
- * when it has none worth showing (absent, not a text, blank, or a body that is not an object).
+ * What the sign-up and reset dialogs show for a 2xx JSON object: its "message" as sent, or a
+ * fallback when it has none worth showing (absent, not a text, blank).
  */
-export function replyMessage(body: unknown, t: AppLocalizations): string {
-  const message =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? member(body as Record<string, unknown>, 'message')
-      : undefined;
+export function replyMessage(body: Record<string, unknown>, t: AppLocalizations): string {
+  const message = member(body, 'message');
   if (typeof message === 'string' && message.trim() !== '') return message;
   return NO_MESSAGE[language(t)];
 }
@@ -93,11 +90,14 @@ export function OutlinedField({
   type,
   controller,
   autocomplete,
+  onEnter,
 }: {
   label: string;
   type: 'email' | 'password';
   controller: TextController;
   autocomplete: 'email' | 'current-password' | 'new-password';
+  /** The keyboard's Enter/Go in this field, the form's last. */
+  onEnter?: () => void;
 }) {
   return (
     <IonInput
@@ -106,11 +106,18 @@ export function OutlinedField({
       label={label}
       labelPlacement="floating"
       placeholder={label}
-      type={type}
+      // A browser trims, empties or punycodes the value of an e-mail input; a text input with the
+      // e-mail keyboard keeps what was typed.
+      type={type === 'email' ? 'text' : 'password'}
       inputmode={type === 'email' ? 'email' : 'text'}
       autocomplete={autocomplete}
       autocapitalize="off"
+      autocorrect={false}
       spellcheck={false}
+      enterkeyhint={onEnter ? 'go' : undefined}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && !event.nativeEvent.isComposing) onEnter?.();
+      }}
       value={controller.text}
       onIonInput={(event) => controller.set(event.detail.value ?? '')}
     />

@@ -17,6 +17,7 @@ import { Utils } from '../Utils/utils';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home/current_box';
+import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
@@ -27,6 +28,7 @@ export class _SingScreenState extends ScreenState {
   vpskey: string | null = null;
   email = '';
   private settings: Promise<void> | null = null;
+  private readonly action = new OneAtATime();
 
   constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
     super(context);
@@ -56,7 +58,12 @@ export class _SingScreenState extends ScreenState {
     this.context.platform.nav.pop();
   }
 
+  /** A tap while a code is being sent does nothing. */
   add(): Promise<void> {
+    return this.action.run(() => this.addOnce());
+  }
+
+  private addOnce(): Promise<void> {
     const t = this.t;
     const { nav } = this.context.platform;
     return sendBoxChange({

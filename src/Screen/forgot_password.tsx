@@ -1,25 +1,32 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { API, errorText, HttpClient, logBody, type HttpReply } from '../Utils/api';
-import { member, ReplyError, replyObject } from '../Utils/reply';
+import { member, replyObject } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
+import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
   emailController = new TextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
+  private readonly action = new OneAtATime();
 
   constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
     super(context);
     this.httpClient = httpClient;
   }
 
-  async submit(): Promise<void> {
+  /** A tap while a reset is under way does nothing. */
+  submit(): Promise<void> {
+    return this.action.run(() => this.submitOnce());
+  }
+
+  private async submitOnce(): Promise<void> {
     const { overlay } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -34,24 +41,22 @@ export class _SingScreenState extends ScreenState {
     debugLog('URL ' + API.forgotpw);
     debugLog('email= ' + email);
 
-    // Only an answer to this request leads to the dialog, never a reply kept from an earlier tap.
-    let answered = false;
-    let body: unknown;
+    // Only a JSON object answering this request leads to the dialog, never a reply kept from an
+    // earlier tap.
+    let body: Record<string, unknown> | undefined;
     try {
       const reply = await this.httpClient.postJson(API.forgotpw, { log: email });
       this.response = reply;
-      answered = true;
-      body = reply.body;
       debugLog('respone ' + reply.status);
       debugLog('respone ' + logBody(reply.body));
-      debugLog('responeme ' + logBody(member(replyObject(reply), 'message')));
+      const object = replyObject(reply);
+      debugLog('responeme ' + logBody(member(object, 'message')));
+      body = object;
     } catch (error) {
       debugLog('forgotpw failed: ' + errorText(error));
-      // A 2xx reply whose body does not parse is still the server's answer.
-      if (error instanceof ReplyError) answered = true;
     }
     overlay.hide();
-    if (answered) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
+    if (body) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
   }
 }
 
@@ -69,6 +74,7 @@ export function ForgotPasswordPage({ ctx }: ScreenProps) {
             type="email"
             controller={state.emailController}
             autocomplete="email"
+            onEnter={() => void state.submit()}
           />
           <IonButton className="zentro-submit" expand="block" onClick={() => void state.submit()}>
             {t.submit}

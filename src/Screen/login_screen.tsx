@@ -9,6 +9,7 @@ import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
 import { blurFocus } from '../platform/focus';
+import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.
@@ -19,6 +20,7 @@ export class _SingScreenState extends ScreenState {
   passwordController = new TextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
+  private readonly action = new OneAtATime();
 
   constructor(
     context: ScreenContext,
@@ -38,7 +40,12 @@ export class _SingScreenState extends ScreenState {
     this.context.platform.nav.push('signup');
   }
 
-  async login(): Promise<void> {
+  /** A tap while a login is under way does nothing. */
+  login(): Promise<void> {
+    return this.action.run(() => this.loginOnce());
+  }
+
+  private async loginOnce(): Promise<void> {
     const { overlay, nav } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -105,6 +112,7 @@ export function LoginScreen({ ctx }: ScreenProps) {
             type="password"
             controller={state.passwordController}
             autocomplete="current-password"
+            onEnter={() => void state.login()}
           />
           <IonButton
             className="zentro-link zentro-link-start"

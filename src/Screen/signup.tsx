@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { API, errorText, HttpClient, logBody, type HttpReply } from '../Utils/api';
-import { ReplyError } from '../Utils/reply';
+import { replyObject } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
+import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
@@ -14,13 +15,19 @@ export class _SingScreenState extends ScreenState {
   passwordController = new TextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
+  private readonly action = new OneAtATime();
 
   constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
     super(context);
     this.httpClient = httpClient;
   }
 
-  async signup(): Promise<void> {
+  /** A tap while a sign-up is under way does nothing. */
+  signup(): Promise<void> {
+    return this.action.run(() => this.signupOnce());
+  }
+
+  private async signupOnce(): Promise<void> {
     const { overlay } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -40,23 +47,20 @@ export class _SingScreenState extends ScreenState {
     debugLog('URL ' + API.register);
     debugLog('email= ' + email);
 
-    // Only an answer to this request leads to the dialog, never a reply kept from an earlier tap.
-    let answered = false;
-    let body: unknown;
+    // Only a JSON object answering this request leads to the dialog, never a reply kept from an
+    // earlier tap.
+    let body: Record<string, unknown> | undefined;
     try {
       const reply = await this.httpClient.postJson(API.register, { email, password1: password });
       this.response = reply;
-      answered = true;
-      body = reply.body;
       debugLog('respone ' + reply.status);
       debugLog('respone ' + logBody(reply.body));
+      body = replyObject(reply);
     } catch (error) {
       debugLog('register failed: ' + errorText(error));
-      // A 2xx reply whose body does not parse is still the server's answer.
-      if (error instanceof ReplyError) answered = true;
     }
     overlay.hide();
-    if (answered) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
+    if (body) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
   }
 }
 
@@ -80,6 +84,7 @@ export function SignupPage({ ctx }: ScreenProps) {
             type="password"
             controller={state.passwordController}
             autocomplete="new-password"
+            onEnter={() => void state.signup()}
           />
           <IonButton className="zentro-submit" expand="block" onClick={() => void state.signup()}>
             {t.signup}

@@ -15,7 +15,6 @@ import {
   own,
   replyOf,
   SECRETS,
-  seen,
   seenObject,
   shaped,
   withEchoes,
@@ -127,14 +126,14 @@ const message = fc.oneof(
 const messageReply = replyOf(withEchoes(shaped({ message, code: anyJson })));
 
 /**
- * The text the dialog must show for a 2xx answer, whatever its body: the reply's own non-blank
- * message, else the app's fallback. Null: no answer, no dialog.
+ * The text the dialog must show for a 2xx JSON object: the reply's own non-blank message, else the
+ * app's fallback. Null: no JSON object answered, no dialog.
  */
 function shownMessage(reply: FuzzReply, lang: 'en' | 'sv'): string | null {
   if (reply.kind === 'network' || reply.status > 299) return null;
-  const s = seen(reply);
-  const text: Json | undefined =
-    s.kind === 'json' && isObject(s.value) ? own(s.value, 'message') : undefined;
+  const body = seenObject(reply);
+  if (!body) return null;
+  const text: Json | undefined = own(body, 'message');
   return typeof text === 'string' && text.trim() !== '' ? text : NO_MESSAGE[lang];
 }
 
@@ -167,7 +166,7 @@ const forms: MessageForm[] = [
 ];
 
 describe.each(forms)('the $screen form against any reply', (form) => {
-  it('shows the reply message (or the fallback) only for an answer, and stores nothing', async () => {
+  it('shows the reply message (or the fallback) only for a JSON object, and stores nothing', async () => {
     await fc.assert(
       fc.asyncProperty(
         messageReply,
