@@ -3,13 +3,14 @@ import { API } from '../Utils/api';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../screens';
-import { OutlinedField, TitleBar, TextController } from './account_form';
+import { OutlinedField, TitleBar } from './account_form';
+import { SecretTextController } from './secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
-  oldPasswordController = new TextController();
-  newPasswordController = new TextController();
-  confirmPasswordController = new TextController();
+  oldPasswordController = new SecretTextController();
+  newPasswordController = new SecretTextController();
+  confirmPasswordController = new SecretTextController();
 
   /** Checks that the three fields are filled; there is no server operation to send them to. */
   submit(): void {

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { blurFocus, Logo, OutlinedField, TitleBar, TextController } from './account_form';
+import { SecretTextController } from './secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.
@@ -14,7 +15,7 @@ const PAUSE_MS = 1000;
 
 export class _SingScreenState extends ScreenState {
   emailController = new TextController();
-  passwordController = new TextController();
+  passwordController = new SecretTextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
 

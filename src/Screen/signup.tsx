@@ -6,11 +6,12 @@ import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, replyMessage, TitleBar, TextController } from './account_form';
+import { SecretTextController } from './secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
   emailController = new TextController();
-  passwordController = new TextController();
+  passwordController = new SecretTextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
 
