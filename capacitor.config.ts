@@ -20,7 +20,8 @@ const config: ZentroCapacitorConfig = {
   // Served as https://localhost so the web view is a secure context.
   server: { androidScheme: 'https' },
   plugins: {
-    // Native HTTP: requests to the servers are not subject to the web view's CORS rules.
+    // Native HTTP: requests to the servers are not subject to the web view's CORS rules. The app
+    // calls the plugin itself (platform/native_fetch.ts): the patched fetch would follow redirects.
     CapacitorHttp: { enabled: true },
   },
   android: {

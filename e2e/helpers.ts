@@ -29,6 +29,7 @@ export interface Scenario {
   body?: unknown;
   rawBody?: string;
   contentType?: string;
+  location?: string;
   notValid?: boolean;
   times?: number;
 }

@@ -38,6 +38,15 @@ describe('scenarios', () => {
     expect(await zentesStatus()).toBe(200);
   });
 
+  it('redirects with a Location, changing nothing', async () => {
+    await scenario({ path: '/setactivate', status: 307, location: '/zentes', times: 1 });
+    const url = `${ctx.sim.running.boxUrl}/setactivate?${query({ activate: 0, ID: 101 })}`;
+    const reply = await fetch(url, { method: 'POST', redirect: 'manual' });
+    expect([reply.status, reply.headers.get('location')]).toEqual([307, '/zentes']);
+    const zentes = await ctx.sim.zentes();
+    expect(zentes[0]?.data).toMatchObject({ activate: 1 });
+  });
+
   it('replaces the body, also with wrong types, and changes nothing', async () => {
     await scenario({ path: '/setactivate', body: { result: 'SUCCESS' } });
     await scenario({ path: '/zentes', body: { zentes: [{ zentid: '101', data: [] }] }, times: 1 });

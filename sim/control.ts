@@ -15,6 +15,8 @@ export interface Scenario {
   replace?: { body: unknown };
   rawBody?: string;
   contentType?: string;
+  /** A Location header for the reply (a redirect, with a 3xx status). */
+  location?: string;
   notValid?: boolean;
   /** Requests left; undefined means until the next reset. */
   times?: number;
@@ -79,6 +81,7 @@ export function parseScenario(
     'body',
     'rawBody',
     'contentType',
+    'location',
     'notValid',
     'times',
     'everyNth',
@@ -114,6 +117,11 @@ export function parseScenario(
       return 'contentType must be non-empty text';
     }
     scenario.contentType = s.contentType;
+  }
+  if (s.location !== undefined) {
+    if (typeof s.location !== 'string' || s.location === '')
+      return 'location must be non-empty text';
+    scenario.location = s.location;
   }
   if (s.notValid !== undefined) {
     if (s.notValid !== true) return 'notValid must be true when given';

@@ -142,6 +142,7 @@ function endpoint(
 
     const contentType = scenario?.contentType ?? JSON_TYPE;
     if (scenario && replacesReply(scenario)) {
+      if (scenario.location !== undefined) void reply.header('location', scenario.location);
       return reply
         .code(scenario.status ?? 200)
         .header('content-type', contentType)

@@ -9,10 +9,12 @@ import './theme.css';
 import { AppRoot } from './app_root';
 import { LocaleModel } from './Model/locale';
 import { Injector } from './Utils/injector';
+import { setDefaultTransport } from './Utils/api';
 import { bindBackButton } from './platform/back_button';
-import { capacitorAppInfo, capacitorConnectivity } from './platform/capacitor_services';
+import { capacitorAppInfo, capacitorConnectivity, isNative } from './platform/capacitor_services';
 import { IonicFeedback, IonicLoadingOverlay } from './platform/ionic_overlays';
 import { debugLog } from './platform/log';
+import { nativeFetch } from './platform/native_fetch';
 import { NavigationStack } from './platform/navigation';
 import { setPlatform } from './platform/platform';
 import { plainStore, secureStore } from './platform/storage';
@@ -26,6 +28,9 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog('platform setup failed: ' + String(error));
   }
+
+  // On a phone every request goes through the native plugin, which can refuse redirects.
+  if (isNative()) setDefaultTransport(nativeFetch());
 
   // No screen is built before the settings are in memory.
   await Injector.getInstance({ plain: plainStore, secure: secureStore });

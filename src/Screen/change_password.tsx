@@ -4,13 +4,13 @@ import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../screens';
 import { OutlinedField, TitleBar } from './account_form';
-import { TextController } from '../Utils/controllers';
+import { SecretTextController } from '../Utils/secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
-  oldPasswordController = new TextController();
-  newPasswordController = new TextController();
-  confirmPasswordController = new TextController();
+  oldPasswordController = new SecretTextController();
+  newPasswordController = new SecretTextController();
+  confirmPasswordController = new SecretTextController();
 
   /** Checks that the three fields are filled; there is no server operation to send them to. */
   submit(): void {

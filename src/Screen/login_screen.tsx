@@ -10,6 +10,7 @@ import { Logo, OutlinedField, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
 import { blurFocus } from '../platform/focus';
 import { OneAtATime } from './one_at_a_time';
+import { SecretTextController } from '../Utils/secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.
@@ -17,7 +18,7 @@ const PAUSE_MS = 1000;
 
 export class _SingScreenState extends ScreenState {
   emailController = new TextController();
-  passwordController = new TextController();
+  passwordController = new SecretTextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
   private readonly action = new OneAtATime();

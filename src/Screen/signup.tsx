@@ -8,11 +8,12 @@ import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
 import { OneAtATime } from './one_at_a_time';
+import { SecretTextController } from '../Utils/secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
   emailController = new TextController();
-  passwordController = new TextController();
+  passwordController = new SecretTextController();
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
   private readonly action = new OneAtATime();

@@ -108,11 +108,22 @@ export interface HttpReply {
 export class HttpError extends Error {
   status: number;
 
+  /** Status 0 is a redirect that the browser hides from the page (an opaque redirect). */
   constructor(status: number) {
     // Never the body: an error reply may still carry credentials.
-    super(`HTTP ${status}`);
+    super(status === 0 ? 'HTTP redirect' : `HTTP ${status}`);
     this.name = 'HttpError';
     this.status = status;
+  }
+}
+
+/** How long a request may take, reply body included, before it fails like a lost connection. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+export class TimeoutError extends Error {
+  constructor() {
+    super(`no reply within ${REQUEST_TIME_LIMIT_MS} ms`);
+    this.name = 'TimeoutError';
   }
 }
 
@@ -149,11 +160,18 @@ function buildQuery(params: Record<string, QueryValue>): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
+let defaultTransport: typeof fetch | null = null;
+
+/** The transport of clients made without one (the phone's native HTTP); null: the page's fetch. */
+export function setDefaultTransport(fetchImpl: typeof fetch | null): void {
+  defaultTransport = fetchImpl;
+}
+
 export class HttpClient {
   private readonly fetchImpl: typeof fetch;
 
   constructor(fetchImpl?: typeof fetch) {
-    this.fetchImpl = fetchImpl ?? globalThis.fetch.bind(globalThis);
+    this.fetchImpl = fetchImpl ?? defaultTransport ?? globalThis.fetch.bind(globalThis);
   }
 
   postJson(url: string, params: Record<string, string>): Promise<HttpReply> {
@@ -171,9 +189,33 @@ export class HttpClient {
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpReply> {
-    const response = await this.fetchImpl(url, init);
+    // A stalled server must not hold a connection for ever: a browser opens only a few to one
+    // host, and once the polls hold them all no request of the user leaves any more. The timer
+    // is the page's own (not AbortSignal.timeout), so fake clocks in tests drive it.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new TimeoutError();
+        abort.abort(error);
+        reject(error);
+      }, REQUEST_TIME_LIMIT_MS);
+    });
+    try {
+      // The race also ends a transport that does not hear the abort.
+      return await Promise.race([this.exchange(url, init, abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(url: string, init: RequestInit, signal: AbortSignal): Promise<HttpReply> {
+    // A redirect is a failure like any status outside 200-299: following it would post the
+    // password or key again to wherever the Location points.
+    const response = await this.fetchImpl(url, { ...init, redirect: 'manual', signal });
     // Read the body in any case so that the connection is released.
     const text = await response.text();
+    if (response.type === 'opaqueredirect') throw new HttpError(0);
     if (response.status < 200 || response.status > 299) throw new HttpError(response.status);
     const contentType = response.headers.get('content-type') ?? '';
     let body: unknown = text;
@@ -241,7 +283,7 @@ export function logParams(params: Record<string, QueryValue>): string {
  * a platform's error text can quote the address with the key in it.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof HttpError || error instanceof ReplyError) {
+  if (error instanceof HttpError || error instanceof ReplyError || error instanceof TimeoutError) {
     return `${error.name}: ${error.message}`;
   }
   return error instanceof Error ? error.name : 'unknown error';

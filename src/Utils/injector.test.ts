@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Injector } from './injector';
 import { MemoryStore } from '../platform/fakes';
+import { debugLog, onDebugLog } from '../platform/log';
 import type { TextStore } from '../platform/types';
 
 /** A store whose writes wait until released, to show that reads never wait for storage. */
@@ -104,5 +105,21 @@ describe('Injector', () => {
     ).toEqual([null, null, null, null, null]);
     await Injector.flush();
     expect((plain as MemoryStore).values.size + (secure as MemoryStore).values.size).toBe(0);
+  });
+
+  it('has the log mask the key and token from when they are read or written until logout', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    const secure = new MemoryStore();
+    secure.values.set('vpskey', 'stored-key');
+    await open(new MemoryStore(), secure);
+    debugLog('a stored-key');
+    await Injector.settoken('new-token');
+    await Injector.setemail('mail@x.se');
+    debugLog('b new-token stored-key mail@x.se');
+    await Injector.preferences_clearll();
+    debugLog('c new-token stored-key');
+    stop();
+    expect(lines).toEqual(['a ***', 'b *** *** mail@x.se', 'c new-token stored-key']);
   });
 });

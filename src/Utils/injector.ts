@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/log';
+import { debugLog, forgetLogSecrets, setLogSecret } from '../platform/log';
 import type { TextStore } from '../platform/types';
 
 const SECURE_KEYS = ['token', 'vpskey'] as const;
@@ -29,6 +29,8 @@ export class Injector {
     Injector.stores = stores;
     Injector.pending = Promise.resolve();
     Injector.preferences = values;
+    forgetLogSecrets();
+    for (const key of SECURE_KEYS) setLogSecret(key, values.get(key) ?? null);
   }
 
   static getemail = (): Promise<string | null> => Injector.read('email');
@@ -47,6 +49,7 @@ export class Injector {
     const { preferences, stores } = Injector;
     if (!preferences || !stores) return Promise.resolve();
     preferences.clear();
+    forgetLogSecrets();
     return Injector.enqueue(async () => {
       for (const key of [...SECURE_KEYS, ...PLAIN_KEYS]) {
         await Injector.storeFor(stores, key).remove(key);
@@ -67,6 +70,7 @@ export class Injector {
     const { preferences, stores } = Injector;
     if (!preferences || !stores) return Promise.resolve();
     preferences.set(key, value);
+    if (Injector.isSecure(key)) setLogSecret(key, value);
     return Injector.enqueue(() => Injector.storeFor(stores, key).set(key, value));
   }
 
@@ -78,7 +82,11 @@ export class Injector {
     return Injector.pending;
   }
 
+  private static isSecure(key: Key): boolean {
+    return (SECURE_KEYS as readonly string[]).includes(key);
+  }
+
   private static storeFor(stores: Stores, key: Key): TextStore {
-    return (SECURE_KEYS as readonly string[]).includes(key) ? stores.secure : stores.plain;
+    return Injector.isSecure(key) ? stores.secure : stores.plain;
   }
 }

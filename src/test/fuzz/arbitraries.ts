@@ -336,6 +336,15 @@ export function changeOutcome(reply: FuzzReply): ChangeOutcome {
   return { kind: 'refused', body };
 }
 
+/** The toast for a change reply that is not "SUCCESS": the refusal's text, or none without one. */
+export function refusalToast(reply: FuzzReply): string[] {
+  const outcome = changeOutcome(reply);
+  if (outcome.kind === 'notValid') return ['Not valid'];
+  if (outcome.kind !== 'refused') return [];
+  const result = own(outcome.body, 'result');
+  return typeof result === 'string' ? [result] : [];
+}
+
 /** The body of a change reply: "vpskey", "result" (and "reason") in every form. */
 export const changeBody: Arbitrary<JsonObject> = withEchoes(
   shaped({

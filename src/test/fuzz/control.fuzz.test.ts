@@ -9,10 +9,9 @@ import { topContext } from '../../platform/fakes';
 import {
   changeBody,
   changeOutcome,
-  own,
+  refusalToast,
   replyOf,
   SECRETS,
-  type FuzzReply,
   type JsonObject,
 } from './arbitraries';
 import {
@@ -39,15 +38,6 @@ const RECORDS: JsonObject[] = [
     data: { name: 'Cottage', activate: 0, starttime: '07:30:00', stoptime: '22:00:00' },
   },
 ];
-
-/** The toast for a reply that is not "SUCCESS": the refusal's text, or nothing when it has none. */
-function refusalToast(reply: FuzzReply): string[] {
-  const outcome = changeOutcome(reply);
-  if (outcome.kind === 'notValid') return ['Not valid'];
-  if (outcome.kind !== 'refused') return [];
-  const result = own(outcome.body, 'result');
-  return typeof result === 'string' ? [result] : [];
-}
 
 interface Action {
   name: string;

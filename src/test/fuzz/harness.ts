@@ -20,6 +20,24 @@ export interface SentRequest {
   body: string;
 }
 
+function requestOf(input: Parameters<typeof fetch>[0], init?: RequestInit): SentRequest {
+  const url = new URL(input instanceof Request ? input.url : input.toString());
+  return { url, body: typeof init?.body === 'string' ? init.body : '' };
+}
+
+/** What a transport gives for a generated reply to the request. */
+function respond(reply: FuzzReply, { url, body }: SentRequest): Promise<Response> {
+  const fill = (text: string) =>
+    text.replaceAll('{{url}}', url.href).replaceAll('{{request}}', body);
+  if (reply.kind === 'network') return Promise.reject(new TypeError(fill(reply.message)));
+  const headers = new Headers();
+  if (reply.contentType.header !== null) headers.set('content-type', reply.contentType.header);
+  const text = reply.body.echo ? fill(reply.body.text) : reply.body.text;
+  // Bytes rather than a string, so that no content type is added where the reply has none.
+  const payload = NULL_BODY_STATUSES.includes(reply.status) ? null : new TextEncoder().encode(text);
+  return Promise.resolve(new Response(payload, { status: reply.status, headers }));
+}
+
 /** A fetch that answers each path from its queue of generated replies and records the requests. */
 export class FuzzServer {
   readonly sent: SentRequest[] = [];
@@ -36,25 +54,40 @@ export class FuzzServer {
   }
 
   readonly fetch: typeof fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : input.toString());
-    const body = typeof init?.body === 'string' ? init.body : '';
-    this.sent.push({ url, body });
-    const reply = this.routes.get(url.pathname)?.shift();
+    const request = requestOf(input, init);
+    this.sent.push(request);
+    const reply = this.routes.get(request.url.pathname)?.shift();
     if (reply === undefined) {
-      return Promise.reject(new Error(`no reply queued for ${url.pathname}`));
+      return Promise.reject(new Error(`no reply queued for ${request.url.pathname}`));
     }
-    const fill = (text: string) =>
-      text.replaceAll('{{url}}', url.href).replaceAll('{{request}}', body);
-    if (reply.kind === 'network') return Promise.reject(new TypeError(fill(reply.message)));
-    const headers = new Headers();
-    if (reply.contentType.header !== null) headers.set('content-type', reply.contentType.header);
-    const text = reply.body.echo ? fill(reply.body.text) : reply.body.text;
-    // Bytes rather than a string, so that no content type is added where the reply has none.
-    const payload = NULL_BODY_STATUSES.includes(reply.status)
-      ? null
-      : new TextEncoder().encode(text);
-    return Promise.resolve(new Response(payload, { status: reply.status, headers }));
+    return respond(reply, request);
   };
+
+  client(): HttpClient {
+    return new HttpClient(this.fetch);
+  }
+}
+
+/** A request held by a `HeldServer` until the test answers it, if ever. */
+export interface HeldRequest extends SentRequest {
+  answer(reply: FuzzReply): void;
+}
+
+/**
+ * A fetch whose replies come when the test says, in any order, or never; it ignores the abort,
+ * as a transport that cannot be cancelled does.
+ */
+export class HeldServer {
+  readonly held: HeldRequest[] = [];
+
+  readonly fetch: typeof fetch = (input, init) =>
+    new Promise((resolve, reject) => {
+      const request = requestOf(input, init);
+      this.held.push({
+        ...request,
+        answer: (reply) => void respond(reply, request).then(resolve, reject),
+      });
+    });
 
   client(): HttpClient {
     return new HttpClient(this.fetch);
@@ -85,6 +118,7 @@ export async function freshWorld(screens: readonly ScreenName[], seed: Seed = {}
   await Injector.getInstance({ plain, secure });
   API.configure(ACCOUNT_BASE, BOX_BASE);
   const platform = installFakePlatform(...screens);
+  watchAlerts(platform);
   const log: string[] = [];
   const close = onDebugLog((line) => log.push(line));
   return { platform, plain, secure, server: new FuzzServer(), log, close };
@@ -151,17 +185,33 @@ export function expectNoSecretsLogged(log: readonly string[]): void {
   }
 }
 
-/** What every operation owes the user whatever the reply: overlay gone, only texts shown. */
+// The messages of the alerts that opened while the loading overlay was up, per platform.
+const alertsUnderOverlay = new WeakMap<FakePlatform, string[]>();
+
+function watchAlerts(platform: FakePlatform): void {
+  const under: string[] = [];
+  alertsUnderOverlay.set(platform, under);
+  const { feedback, overlay } = platform;
+  const alert = feedback.alert.bind(feedback);
+  feedback.alert = (message, button) => {
+    if (overlay.shown !== null) under.push(message);
+    return alert(message, button);
+  };
+}
+
+/**
+ * What every operation owes the user whatever the reply: the overlay gone, each show of it ended
+ * by a hide, and no dialog opened under it, where the overlay would swallow the tap on its button.
+ */
 export function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
-  const { overlay, feedback } = platform;
+  const { overlay } = platform;
   expect(overlay.shown).toBeNull();
   if (showedOverlay) expect(overlay.calls.at(-1)).toBe('hide');
-  for (const message of feedback.toasts) expect(typeof message).toBe('string');
-  for (const { message } of feedback.snackbars) expect(typeof message).toBe('string');
-  for (const { message } of feedback.alerts) {
-    expect(typeof message).toBe('string');
-    expect(message.trim()).not.toBe('');
-  }
+  overlay.calls.forEach((call, i) => {
+    if (call.startsWith('show '))
+      expect(overlay.calls[i + 1], 'a show without its hide').toBe('hide');
+  });
+  expect(alertsUnderOverlay.get(platform), 'alerts under the overlay').toEqual([]);
 }
 
 /** The names on the navigation stack, bottom first. */

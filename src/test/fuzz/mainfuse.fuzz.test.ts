@@ -5,7 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { _SingScreenState } from '../../Widgets/set_mainfuse_limit';
 import { topContext } from '../../platform/fakes';
-import { changeBody, changeOutcome, own, replyOf, SECRETS, type FuzzReply } from './arbitraries';
+import {
+  changeBody,
+  changeOutcome,
+  refusalToast,
+  replyOf,
+  SECRETS,
+  type FuzzReply,
+} from './arbitraries';
 import {
   drain,
   expectCleanFeedback,
@@ -18,14 +25,6 @@ import {
 let uncaught: ReturnType<typeof watchUncaught>;
 beforeAll(() => (uncaught = watchUncaught()));
 afterAll(() => uncaught.stop());
-
-function refusalToast(reply: FuzzReply): string[] {
-  const outcome = changeOutcome(reply);
-  if (outcome.kind === 'notValid') return ['Not valid'];
-  if (outcome.kind !== 'refused') return [];
-  const result = own(outcome.body, 'result');
-  return typeof result === 'string' ? [result] : [];
-}
 
 const success = (reply: FuzzReply) => changeOutcome(reply).kind === 'success';
 
