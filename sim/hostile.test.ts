@@ -2,9 +2,11 @@
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { createAccount, hashPassword, login } from './accounts';
 import { Control, type LoggedRequest } from './control';
 import { startSimulator } from './server';
-import { expectJson, setupSimulator, TestSim, type JsonReply } from './test-support';
+import type { SimState } from './state';
+import { expectJson, setupSimulator, TestSim, type Json, type JsonReply } from './test-support';
 
 const ctx = setupSimulator();
 const MiB = 1024 * 1024;
@@ -129,6 +131,24 @@ describe('account routes', () => {
       await small.running.close();
     }
   });
+});
+
+it('keeps only the newest login tokens of an account', async () => {
+  const state: SimState = {
+    accounts: new Map(),
+    boxes: new Map(),
+    codes: new Map(),
+    nextBoxId: 1,
+    nextAccountId: 1,
+  };
+  const account = createAccount(state, 'many@zentro.test', await hashPassword('pw'));
+  let last = '';
+  for (let i = 0; i < 25; i++) {
+    const reply = await login(state, { username: 'many@zentro.test', password: 'pw' });
+    last = ((reply.body as Json).token as Json).token as string;
+  }
+  expect(account.tokens.size).toBe(20);
+  expect(account.tokens.has(last)).toBe(true);
 });
 
 describe('request log', () => {
