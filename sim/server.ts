@@ -218,8 +218,11 @@ function boxRoutes(app: FastifyInstance, sim: Sim): void {
   }
 }
 
-function controlRoutes(app: FastifyInstance, sim: Sim): void {
-  // The log holds passwords and keys: no other site's page may read it or drive the simulator.
+/**
+ * The log holds passwords and keys: no other site's page may read it or drive the simulator.
+ * Added before CORS, so that a refused origin gets no CORS headers, preflights included.
+ */
+function guardControlRoutes(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__sim/')) return;
     if (!isControlOrigin(request.headers.origin)) {
@@ -230,6 +233,9 @@ function controlRoutes(app: FastifyInstance, sim: Sim): void {
       return sendJson(reply, 415, { ok: false, error: 'Send a JSON body (application/json)' });
     }
   });
+}
+
+function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/scenario', { bodyLimit: SCENARIO_BODY_LIMIT }, async (request, reply) => {
     const known = [...Object.keys(ACCOUNT_HANDLERS), ...BOX_PATHS];
     const parsed = parseScenario(parseJson(bodyText(request.body)), known);
@@ -296,13 +302,8 @@ async function buildApp(
       void sendJson(reply, 400, errorBody(server, error.message));
     },
   });
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const control = request.url?.startsWith('/__sim/') ?? false;
-      const origin = !control || isControlOrigin(request.headers.origin);
-      callback(null, { origin, methods: ['GET', 'POST', 'OPTIONS'] });
-    },
-  });
+  if (sim.controlEnabled) guardControlRoutes(app);
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
 
   // Bodies are kept as text: the log shows them as sent, and the handlers decide what is JSON.
   app.removeAllContentTypeParsers();
