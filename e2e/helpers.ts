@@ -54,8 +54,22 @@ export const sim = {
   },
 };
 
+const watched = new WeakSet<Page>();
+
+/** Fails the running test on any Content-Security-Policy violation the page reports. */
+export function failOnCspViolation(page: Page): void {
+  if (watched.has(page)) return;
+  watched.add(page);
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      expect.soft(message.text(), 'CSP violation').not.toContain('Content Security Policy');
+    }
+  });
+}
+
 /** Opens the app fresh and waits for the first real screen after the splash. */
 export async function openApp(page: Page): Promise<void> {
+  failOnCspViolation(page);
   await page.goto('/');
   await expect(page.locator('[data-screen="splash"]')).toHaveCount(0, { timeout: 10_000 });
 }

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screen, sim } from './helpers';
+import { failOnCspViolation, screen, sim } from './helpers';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  failOnCspViolation(page);
   await sim.reset();
 });
 

@@ -22,6 +22,14 @@ export interface Account {
 
 const KEY_LENGTH = 64;
 
+/** Longest address a mail system carries; checked before any pattern sees the text. */
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 1024;
+/** Enough for any test or demo, small enough that sign-ups cannot exhaust memory. */
+export const MAX_ACCOUNTS = 10_000;
+/** Tokens are only handed out; the newest few are kept so repeated logins stay bounded. */
+const MAX_TOKENS = 20;
+
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
@@ -140,8 +148,17 @@ function textMember(
   return value;
 }
 
-// A loose check only: the real address test is whether mail arrives.
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A loose check only: the real address test is whether mail arrives. Dots only separate the
+// domain's labels, so no text can be matched in more than one way and the test stays linear.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+export function isEmailAddress(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_SHAPE.test(email.trim());
+}
+
+function tooLong(username: string, password: string): boolean {
+  return username.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH;
+}
 
 // Hashing something for an unknown user keeps a wrong address as slow as a wrong password.
 const decoy = hashPassword('not a password');
@@ -152,13 +169,17 @@ export async function login(state: SimState, body: Record<string, unknown>): Pro
   const password = textMember(body, 'password', true);
   if (isReply(password)) return password;
 
-  const account = state.accounts.get(emailKey(username));
+  const account = tooLong(username, password) ? undefined : state.accounts.get(emailKey(username));
   const valid = await verifyPassword(password, account?.password ?? (await decoy));
   if (!account || !valid) {
     return refusal(403, 'invalid_credentials', 'Invalid e-mail address or password.');
   }
   const token = newToken();
   account.tokens.add(token);
+  for (const old of account.tokens) {
+    if (account.tokens.size <= MAX_TOKENS) break;
+    account.tokens.delete(old);
+  }
   return ok({
     token: { token, vpskey: account.vpskey },
     user_id: account.id,
@@ -166,20 +187,41 @@ export async function login(state: SimState, body: Record<string, unknown>): Pro
   });
 }
 
-export async function register(state: SimState, body: Record<string, unknown>): Promise<Reply> {
+export interface AccountLimits {
+  maxAccounts: number;
+}
+
+export async function register(
+  state: SimState,
+  body: Record<string, unknown>,
+  limits: AccountLimits = { maxAccounts: MAX_ACCOUNTS },
+): Promise<Reply> {
   const email = textMember(body, 'email');
   if (isReply(email)) return email;
   const password = textMember(body, 'password1');
   if (isReply(password)) return password;
 
-  if (!EMAIL_SHAPE.test(email.trim())) {
+  if (!isEmailAddress(email)) {
     return ok({ message: 'Please enter a valid e-mail address.' });
   }
-  const exists = { message: 'An account with this e-mail already exists.' };
-  if (state.accounts.has(emailKey(email))) return ok(exists);
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    return ok({ message: `The password may have at most ${MAX_PASSWORD_LENGTH} characters.` });
+  }
+  // Checked again after hashing: another registration may have finished meanwhile.
+  const refused = (): Reply | null => {
+    if (state.accounts.has(emailKey(email))) {
+      return ok({ message: 'An account with this e-mail already exists.' });
+    }
+    if (state.accounts.size >= limits.maxAccounts) {
+      return ok({ message: 'No more accounts can be registered.' });
+    }
+    return null;
+  };
+  const before = refused();
+  if (before) return before;
   const hash = await hashPassword(password);
-  // Another registration of the same address may have finished while we hashed.
-  if (state.accounts.has(emailKey(email))) return ok(exists);
+  const after = refused();
+  if (after) return after;
   createAccount(state, email, hash);
   return ok({ message: 'Registration successful. You can now log in.' });
 }
@@ -196,5 +238,5 @@ export function forgotpw(state: SimState, body: Record<string, unknown>): Reply 
 /** The account endpoints by the last segment of their path. */
 export const ACCOUNT_HANDLERS: Record<
   string,
-  (state: SimState, body: Record<string, unknown>) => Reply | Promise<Reply>
+  (state: SimState, body: Record<string, unknown>, limits: AccountLimits) => Reply | Promise<Reply>
 > = { login, register, forgotpw };

@@ -35,12 +35,18 @@ export interface LoggedRequest {
   /** The body parsed as JSON; null when empty or not JSON (then see rawBody). */
   body: unknown;
   rawBody: string | null;
+  /** Present when rawBody holds only the start of a longer body. */
+  truncated?: true;
   headers: Record<string, string | string[] | undefined>;
   time: string;
 }
 
-/** A long-running dev simulator must not grow without bound. */
+/** A long-running dev simulator must not grow without bound, in count nor in size. */
 const LOG_LIMIT = 10_000;
+const LOG_BYTES = 16 * 1024 * 1024;
+export const MAX_LOGGED_BODY = 16 * 1024;
+/** Deeper JSON is logged as text only: serialising the log must not overflow the stack. */
+const MAX_LOGGED_DEPTH = 100;
 const MAX_DELAY_MS = 120_000;
 
 /** Deterministic, so that a run with the same seed takes the same chances. */
@@ -53,6 +59,47 @@ function mulberry32(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+function nestingWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') {
+      if (++depth > max) return false;
+    } else if (c === ']' || c === '}') depth--;
+  }
+  return true;
+}
+
+/** A received body as the log keeps it: cut to size, parsed only when whole and shallow. */
+export function loggedBody(
+  rawBody: string | null,
+): Pick<LoggedRequest, 'body' | 'rawBody' | 'truncated'> {
+  if (rawBody === null) return { body: null, rawBody };
+  if (rawBody.length > MAX_LOGGED_BODY) {
+    return { body: null, rawBody: rawBody.slice(0, MAX_LOGGED_BODY), truncated: true };
+  }
+  if (!nestingWithin(rawBody, MAX_LOGGED_DEPTH)) return { body: null, rawBody };
+  try {
+    return { body: JSON.parse(rawBody) as unknown, rawBody };
+  } catch {
+    return { body: null, rawBody };
+  }
+}
+
+/** Roughly what an entry holds in memory; the parsed body counts as much as its text. */
+function entrySize(entry: LoggedRequest): number {
+  let size = 200 + entry.path.length + 2 * (entry.rawQuery.length + (entry.rawBody?.length ?? 0));
+  for (const [name, value] of Object.entries(entry.headers)) {
+    size += name.length + (Array.isArray(value) ? value.join('').length : (value?.length ?? 0));
+  }
+  return size;
 }
 
 /** The scenario path as stored, or null for one that no server answers. */
@@ -168,16 +215,23 @@ export function scenarioBody(scenario: Scenario): string {
 export class Control {
   private scenarios: Scenario[] = [];
   private log: LoggedRequest[] = [];
+  private sizes: number[] = [];
+  private logBytes = 0;
   private nextId = 1;
   private random: () => number;
+  private readonly maxLogBytes: number;
 
-  constructor(private readonly seed: number) {
+  constructor(
+    private readonly seed: number,
+    limits: { maxLogBytes?: number } = {},
+  ) {
     this.random = mulberry32(seed);
+    this.maxLogBytes = limits.maxLogBytes ?? LOG_BYTES;
   }
 
   reset(): void {
     this.scenarios = [];
-    this.log = [];
+    this.clearRequests();
     this.nextId = 1;
     this.random = mulberry32(this.seed);
   }
@@ -208,8 +262,19 @@ export class Control {
   }
 
   record(entry: LoggedRequest): void {
+    const size = entrySize(entry);
     this.log.push(entry);
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    this.sizes.push(size);
+    this.logBytes += size;
+    let drop = 0;
+    while (this.log.length - drop > LOG_LIMIT || this.logBytes > this.maxLogBytes) {
+      this.logBytes -= this.sizes[drop] ?? 0;
+      drop++;
+    }
+    if (drop > 0) {
+      this.log.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
   }
 
   requests(): readonly LoggedRequest[] {
@@ -218,5 +283,7 @@ export class Control {
 
   clearRequests(): void {
     this.log = [];
+    this.sizes = [];
+    this.logBytes = 0;
   }
 }

@@ -1,10 +1,12 @@
-import { isIP } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import { isIP, type Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { ACCOUNT_HANDLERS, ACCOUNT_PREFIX, jsonObject } from './accounts';
+import { ACCOUNT_HANDLERS, ACCOUNT_PREFIX, jsonObject, MAX_ACCOUNTS } from './accounts';
 import { BOX_PATHS, handleBoxRequest } from './boxes';
 import {
   Control,
+  loggedBody,
   parseScenario,
   replacesReply,
   scenarioBody,
@@ -25,6 +27,10 @@ export interface SimulatorOptions {
   /** Enables the /__sim/ control routes and the request log. */
   control?: boolean;
   passwords?: Partial<SeedPasswords>;
+  /** Sign-ups are refused once this many accounts exist (the seed's included). */
+  maxAccounts?: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningSimulator {
@@ -39,6 +45,11 @@ export const DEFAULT_BOX_PORT = 8712;
 export const DEFAULT_HOST = '127.0.0.1';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const REQUEST_TIMEOUT_MS = 30_000;
+/** Account bodies hold an address and a password; nothing else the servers take has a body. */
+const ACCOUNT_BODY_LIMIT = 8 * 1024;
+const BODY_LIMIT = 64 * 1024;
+const SCENARIO_BODY_LIMIT = 1024 * 1024;
 
 /** The simulator must never be reachable from another machine. */
 export function isLoopback(host: string): boolean {
@@ -46,8 +57,34 @@ export function isLoopback(host: string): boolean {
   return host === '::1';
 }
 
+/**
+ * The app's own pages: the Vite dev server and `vite preview`, whose e2e lanes and benchmark take
+ * the ports after 4173. Scripts send no Origin and are let through.
+ */
+export function isControlOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  const port = Number(url.port);
+  return (
+    url.origin === origin &&
+    url.protocol === 'http:' &&
+    ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) &&
+    (port === 5173 || (port >= 4173 && port <= 4199))
+  );
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 interface Sim {
   state: SimState;
+  readonly maxAccounts: number;
   readonly control: Control;
   readonly controlEnabled: boolean;
   readonly seed: number;
@@ -114,8 +151,7 @@ function recordRequest(
     path,
     rawQuery,
     query,
-    body: parseJson(rawBody),
-    rawBody,
+    ...loggedBody(rawBody),
     headers: { ...headers },
     time: new Date().toISOString(),
   });
@@ -134,7 +170,8 @@ function endpoint(
   key: string,
   handle: (incoming: Incoming) => Reply | Promise<Reply>,
 ): void {
-  app.post(url, async (request, reply) => {
+  const bodyLimit = server === 'account' ? ACCOUNT_BODY_LIMIT : BODY_LIMIT;
+  app.post(url, { bodyLimit }, async (request, reply) => {
     const rawBody = bodyText(request.body);
     recordRequest(sim, server, request.method, request.url, request.headers, rawBody);
     const scenario: Scenario | undefined = sim.controlEnabled ? sim.control.take(key) : undefined;
@@ -167,7 +204,9 @@ function accountRoutes(app: FastifyInstance, sim: Sim): void {
   for (const [name, handler] of Object.entries(ACCOUNT_HANDLERS)) {
     endpoint(app, sim, 'account', ACCOUNT_PREFIX + name, name, ({ contentType, rawBody }) => {
       const parsed = jsonObject(contentType, rawBody);
-      return parsed.ok ? handler(sim.state, parsed.body) : parsed.reply;
+      return parsed.ok
+        ? handler(sim.state, parsed.body, { maxAccounts: sim.maxAccounts })
+        : parsed.reply;
     });
   }
 }
@@ -180,8 +219,25 @@ function boxRoutes(app: FastifyInstance, sim: Sim): void {
   }
 }
 
+/**
+ * The log holds passwords and keys: no other site's page may read it or drive the simulator.
+ * Added before CORS, so that a refused origin gets no CORS headers, preflights included.
+ */
+function guardControlRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__sim/')) return;
+    if (!isControlOrigin(request.headers.origin)) {
+      return sendJson(reply, 403, { ok: false, error: 'Not an origin of the app' });
+    }
+    const type = request.headers['content-type'];
+    if (request.method === 'POST' && type !== undefined && !isJsonType(type)) {
+      return sendJson(reply, 415, { ok: false, error: 'Send a JSON body (application/json)' });
+    }
+  });
+}
+
 function controlRoutes(app: FastifyInstance, sim: Sim): void {
-  app.post('/__sim/scenario', async (request, reply) => {
+  app.post('/__sim/scenario', { bodyLimit: SCENARIO_BODY_LIMIT }, async (request, reply) => {
     const known = [...Object.keys(ACCOUNT_HANDLERS), ...BOX_PATHS];
     const parsed = parseScenario(parseJson(bodyText(request.body)), known);
     if (typeof parsed === 'string') return sendJson(reply, 400, { ok: false, error: parsed });
@@ -206,14 +262,48 @@ function controlRoutes(app: FastifyInstance, sim: Sim): void {
   );
 }
 
-async function buildApp(sim: Sim, server: ServerName): Promise<FastifyInstance> {
+/** Node's own replies to requests it could not read, in the server's JSON form. */
+function clientError(server: ServerName, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request header fields too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timeout']
+        : [400, 'Bad request'];
+  const body = JSON.stringify(errorBody(server, message));
+  // The request's Origin was not read; the reply holds nothing private, so any page may read it.
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+async function buildApp(
+  sim: Sim,
+  server: ServerName,
+  requestTimeout: number,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    // Node checks the limits every interval; a late check would let trickling clients pile up.
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout / 2),
+    },
+    clientErrorHandler: (error, socket) => clientError(server, error, socket),
     frameworkErrors: (error, _request, reply) => {
       void sendJson(reply, 400, errorBody(server, error.message));
     },
   });
+  if (sim.controlEnabled) guardControlRoutes(app);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
 
   // Bodies are kept as text: the log shows them as sent, and the handlers decide what is JSON.
@@ -261,6 +351,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const control = new Control(seed);
   const sim: Sim = {
     state: seedState(hashes),
+    maxAccounts: options.maxAccounts ?? MAX_ACCOUNTS,
     control,
     controlEnabled: options.control ?? false,
     seed,
@@ -271,7 +362,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     timers: new Set(),
   };
 
-  const apps = [await buildApp(sim, 'account'), await buildApp(sim, 'box')] as const;
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const apps = [
+    await buildApp(sim, 'account', timeout),
+    await buildApp(sim, 'box', timeout),
+  ] as const;
   const close = async (): Promise<void> => {
     for (const wake of [...sim.timers]) wake();
     await Promise.all(apps.map((app) => app.close()));

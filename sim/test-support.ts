@@ -68,7 +68,9 @@ export class TestSim {
     return read(
       await fetch(base + path, {
         method: path === '/__sim/requests' ? 'GET' : 'POST',
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        ...(body === undefined
+          ? {}
+          : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
       }),
     );
   }
