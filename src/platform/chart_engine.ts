@@ -41,11 +41,13 @@ export const CHART_DEFAULTS = {
 // that is the narrow missing-glyph box, and containLabel leaves the labels a third of their room.
 const WIDE_CHAR = /^[\u2e80-\uffef]$/u;
 let measuring: CanvasRenderingContext2D | null = null;
+let measuringFont = '';
 
-function measureText(text: string, font?: string): { width: number } {
+function measureText(text: string, font = '12px sans-serif'): { width: number } {
   measuring ??= document.createElement('canvas').getContext('2d');
   if (!measuring) return { width: 0 };
-  measuring.font = font ?? '12px sans-serif';
+  // Setting a font parses it; labels come in one or two fonts.
+  if (font !== measuringFont) measuring.font = measuringFont = font;
   const { width } = measuring.measureText(text);
   if (!WIDE_CHAR.test(text)) return { width };
   const size = /(\d+(?:\.\d+)?)px/.exec(measuring.font);
