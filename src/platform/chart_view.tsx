@@ -2,14 +2,9 @@
 // code is larger than the rest of a screen.
 import { useEffect, useRef } from 'react';
 import JSON5 from 'json5';
-import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, LegendComponent } from 'echarts/components';
-import * as echarts from 'echarts/core';
 import type { EChartsCoreOption } from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
+import { createChart } from './chart_engine';
 import { debugLog } from './log';
-
-echarts.use([BarChart, LineChart, GridComponent, LegendComponent, CanvasRenderer]);
 
 /** What the applier draws on: an ECharts instance with its element, or a fake in tests. */
 export interface OptionTarget {
@@ -102,7 +97,7 @@ export function ChartView({ option, width, height, label }: ChartViewProps) {
   useEffect(() => {
     if (!element.current) return;
     const host = element.current;
-    const chart = echarts.init(host, undefined, { width, height });
+    const chart = createChart(host, width, height);
     applier.current = new OptionApplier({
       // Every reading replaces the whole option; animating each one would replay the bars' growth
       // every 10 seconds and cost a phone a second of frames.

@@ -8,14 +8,18 @@ import { buildChartOption, type PhaseValues } from './chart_option';
 const en = new AppLocalizationsEn();
 const sv = new AppLocalizationsSv();
 
-function bars(values: number[], color: string) {
-  return values.map((value) => ({ value, itemStyle: { color } }));
+function bars(values: readonly string[], color: string) {
+  return values.map((value) => ({ value: Number(value), itemStyle: { color } }));
 }
 
-// The option as ECharts should receive it, keys in the order the chart expects.
-function expected(names: [string, string, string], m: number, house: number[], car: number[]) {
+/**
+ * The option as ECharts should receive it, keys in the order the chart expects, and every number
+ * of its text as it must be spelled there ("4.0", not "4"), in the order it appears.
+ */
+function expected(names: [string, string, string], m: string, house: Phases, car: Phases) {
   const [houseName, carName, fuseName] = names;
-  return {
+  const fuse = Number(m);
+  const option = {
     xAxis: { type: 'category', data: ['L1', 'L2', 'L3'] },
     grid: { top: '15%', left: '0%', right: '0%', bottom: '0%', containLabel: true },
     yAxis: { type: 'value' },
@@ -34,12 +38,21 @@ function expected(names: [string, string, string], m: number, house: number[], c
         symbol: 'none',
         lineStyle: { color: '#000000', width: 2 },
         stack: 'mline',
-        data: [m, m, m],
+        data: [fuse, fuse, fuse],
       },
       { name: houseName, data: bars(house, '#5891ad'), type: 'bar', stack: 'test' },
       { name: carName, data: bars(car, '#004561'), type: 'bar', stack: 'test' },
     ],
   };
+  return { option, numbers: ['0.9', '2', m, m, m, ...house, ...car] };
+}
+
+type Phases = readonly [string, string, string];
+
+/** The number literals of an option text in order, as written; texts in quotes are skipped. */
+function numbersIn(text: string): string[] {
+  const outsideTexts = text.replace(/'(?:[^'\\]|\\.)*'/g, "''");
+  return outsideTexts.match(/(?<![\w.])-?\d+(?:\.\d+)?(?:e[+-]?\d+)?(?![\w.])/gi) ?? [];
 }
 
 const EN: [string, string, string] = ['House', 'Car', 'Mainfuse'];
@@ -50,7 +63,7 @@ interface Case {
   fuse: string;
   grid: PhaseValues;
   box: PhaseValues;
-  option: ReturnType<typeof expected>;
+  want: ReturnType<typeof expected>;
 }
 
 const cases: Case[] = [
@@ -60,7 +73,7 @@ const cases: Case[] = [
     fuse: '25',
     grid: [10, 8, 6],
     box: [6, 0, 6],
-    option: expected(EN, 25, [4, 8, 0], [6, 0, 6]),
+    want: expected(EN, '25', ['4.0', '8.0', '0.0'], ['6.0', '0.0', '6.0']),
   },
   {
     name: 'a difference of quotients, not a quotient of the difference',
@@ -68,7 +81,7 @@ const cases: Case[] = [
     fuse: '25',
     grid: [0.3, 0, 0],
     box: [0.1, 0, 0],
-    option: expected(EN, 25, [0.19999999999999998, 0, 0], [0.1, 0, 0]),
+    want: expected(EN, '25', ['0.19999999999999998', '0.0', '0.0'], ['0.1', '0.0', '0.0']),
   },
   {
     name: 'a box current above the grid current, unclamped',
@@ -76,7 +89,7 @@ const cases: Case[] = [
     fuse: '16',
     grid: [0, 0, 0],
     box: [1.5, 0, 0],
-    option: expected(EN, 16, [-1.5, 0, 0], [1.5, 0, 0]),
+    want: expected(EN, '16', ['-1.5', '0.0', '0.0'], ['1.5', '0.0', '0.0']),
   },
   {
     name: 'no main fuse reported',
@@ -84,7 +97,7 @@ const cases: Case[] = [
     fuse: 'null',
     grid: [1, 1, 1],
     box: [0, 0, 0],
-    option: expected(EN, 0, [1, 1, 1], [0, 0, 0]),
+    want: expected(EN, '0', ['1.0', '1.0', '1.0'], ['0.0', '0.0', '0.0']),
   },
   {
     name: 'Swedish names',
@@ -92,16 +105,23 @@ const cases: Case[] = [
     fuse: '20',
     grid: [2, 2, 2],
     box: [1, 1, 1],
-    option: expected(['Huset', 'Bilen', 'Huvudsäkring'], 20, [1, 1, 1], [1, 1, 1]),
+    want: expected(
+      ['Huset', 'Bilen', 'Huvudsäkring'],
+      '20',
+      ['1.0', '1.0', '1.0'],
+      ['1.0', '1.0', '1.0'],
+    ),
   },
 ];
 
 describe('the phase load chart option', () => {
-  it.each(cases)('$name', ({ t, fuse, grid, box, option }) => {
+  it.each(cases)('$name', ({ t, fuse, grid, box, want }) => {
     const text = buildChartOption(t, fuse, grid, box);
     const parsed: unknown = JSON5.parse(text);
-    // Stringified, so that the order of keys counts too.
-    expect(JSON.stringify(parsed)).toBe(JSON.stringify(option));
+    // Stringified, so that the order of keys counts too; that erases "4.0" against "4", so the
+    // numbers are compared as the text spells them.
+    expect(JSON.stringify(parsed)).toBe(JSON.stringify(want.option));
+    expect(numbersIn(text)).toEqual(want.numbers);
   });
 
   it('writes doubles in their shortest form with ".0" on whole numbers, the main fuse verbatim', () => {
