@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import chromiumArgs from './scripts/chromium-args.json' with { type: 'json' };
 import { lanePorts } from './scripts/lanes';
 
 function chromiumPath(): string {
@@ -37,14 +38,8 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // The same as the benchmark's.
+      args: chromiumArgs,
     },
     trace: 'off',
   },

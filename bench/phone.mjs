@@ -1,14 +1,10 @@
 // A phone-sized page in Debian's Chromium, optionally with the CPU slowed four times, and the
 // page-side controls the figures rely on.
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import chromiumArgs from '../scripts/chromium-args.json' with { type: 'json' };
+
+/** The end-to-end tests' flags. */
+export const CHROMIUM_ARGS = chromiumArgs;
 
 export async function newPhonePage(browser, { throttle = true, storageState } = {}) {
   const context = await browser.newContext({
