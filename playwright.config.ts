@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import chromiumArgs from './scripts/chromium-args.json' with { type: 'json' };
+import { lanePorts } from './scripts/lanes';
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -12,11 +14,7 @@ function chromiumPath(): string {
 
 // A lane of ports and a build folder; parallel runs on one machine each take their own
 // (E2E_LANE=1 uses 9711/9712, web 4174 and dist-e2e-1, built with matching server addresses).
-const lane = Number(process.env.E2E_LANE ?? '0');
-const accountPort = lane ? 9701 + lane * 10 : 8711;
-const boxPort = lane ? 9702 + lane * 10 : 8712;
-const webPort = 4173 + lane;
-const outDir = lane ? `dist-e2e-${lane}` : 'dist';
+const { accountPort, boxPort, webPort, outDir } = lanePorts(Number(process.env.E2E_LANE ?? '0'));
 process.env.E2E_ACCOUNT_URL = `http://127.0.0.1:${accountPort}`;
 process.env.E2E_BOX_URL = `http://127.0.0.1:${boxPort}`;
 
@@ -40,14 +38,8 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // The same as the benchmark's.
+      args: chromiumArgs,
     },
     trace: 'off',
   },
@@ -55,14 +47,15 @@ export default defineConfig({
     {
       command: `node node_modules/tsx/dist/cli.mjs sim/main.ts --control --account-port ${accountPort} --box-port ${boxPort}`,
       url: `http://127.0.0.1:${boxPort}/__sim/requests`,
-      reuseExistingServer: !process.env.CI,
+      // A server left on the port would be another build or a simulator without test routes.
+      reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${webPort}`,
       url: `http://127.0.0.1:${webPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
     },

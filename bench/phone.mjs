@@ -1,17 +1,79 @@
-// A phone-sized page, optionally with the CPU slowed four times through DevTools.
-export async function newPhonePage(browser, { throttle = true, locale = 'en-US' } = {}) {
+// A phone-sized page in Debian's Chromium, optionally with the CPU slowed four times, and the
+// page-side controls the figures rely on.
+
+import chromiumArgs from '../scripts/chromium-args.json' with { type: 'json' };
+
+/** The end-to-end tests' flags. */
+export const CHROMIUM_ARGS = chromiumArgs;
+
+export async function newPhonePage(browser, { throttle = true, storageState } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    locale,
+    locale: 'en-US',
+    storageState,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
+
+/** Main-thread time the page's renderer has spent on tasks so far, in ms. */
+export async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+/**
+ * Runs in the page before its own scripts. The page's 10-second poll timer (the app's and the
+ * floor page's) fires every `period` ms instead, counted in `__bench.ticks`; a tick only polls while
+ * `__bench.budget` lasts, so the harness can start a window of exactly N polls and then stay out.
+ * `timeoutScale` speeds up every other timer alike (the heap run's thousands of polls).
+ */
+function installPollControl({ period, timeoutScale }) {
+  const bench = (window.__bench = { ticks: 0, budget: Infinity });
+  const realSetTimeout = window.setTimeout.bind(window);
+  const realClearTimeout = window.clearTimeout.bind(window);
+  const realSetInterval = window.setInterval.bind(window);
+  const realClearInterval = window.clearInterval.bind(window);
+  if (timeoutScale !== 1) {
+    window.setTimeout = (fn, ms, ...args) =>
+      realSetTimeout(fn, ms > 0 ? ms * timeoutScale : ms, ...args);
+  }
+  const polls = new Map();
+  let nextId = 1e9;
+  window.setInterval = (fn, ms, ...args) => {
+    if (ms !== 10_000 || typeof fn !== 'function') return realSetInterval(fn, ms, ...args);
+    const id = nextId++;
+    const tick = () => {
+      if (bench.budget > 0) {
+        bench.budget--;
+        bench.ticks++;
+        fn(...args);
+      }
+      if (polls.has(id)) polls.set(id, realSetTimeout(tick, period));
+    };
+    polls.set(id, realSetTimeout(tick, period));
+    return id;
+  };
+  window.clearInterval = (id) => {
+    if (!polls.has(id)) return realClearInterval(id);
+    realClearTimeout(polls.get(id));
+    polls.delete(id);
+  };
+}
+
+export const pollControl = (page, period, timeoutScale = 1) =>
+  page.addInitScript(installPollControl, { period, timeoutScale });
+
+export const setBudget = (page, polls) => page.evaluate((n) => (window.__bench.budget = n), polls);
+export const ticks = (page) => page.evaluate(() => window.__bench.ticks);
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

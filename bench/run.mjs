@@ -1,18 +1,26 @@
-// `npm run bench`: builds the production app, serves it with the simulator, and measures it in
-// Debian's Chromium at phone size with the CPU slowed four times. Prints one table and writes it to
-// bench/results/. Figures are reported against their budgets; nothing here fails a test run.
+// `npm run bench`: builds the production app, serves it with the simulator (a new reading on every
+// request) and a floor page, and measures both in Debian's Chromium at 390×844 with the CPU slowed
+// four times. Each figure is printed as soon as it is taken, beside its budget, and all of them go
+// to bench/results/latest.json. A figure that cannot be taken fails the run; a budget never does.
 import { spawn, execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { BIG_FLEET, FLEET } from './app.mjs';
 import { bundleFigures } from './bundle.mjs';
-import { measurePoll, measureHeap, measureFleet, measureSplash } from './measures.mjs';
+import { measureFleet } from './fleet.mjs';
+import { measureHeap } from './heap.mjs';
+import { CHROMIUM_ARGS } from './phone.mjs';
+import { measureIdle, measurePolls } from './poll.mjs';
+import { measureStart } from './start.mjs';
 
+// Outside the end-to-end lanes (9711–9762, 4173–4179), so a benchmark can run beside the tests.
 const ACCOUNT_PORT = 9791;
 const BOX_PORT = 9792;
 const WEB_PORT = 4180;
 const OUT_DIR = 'dist-bench';
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
+/** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
+const only = process.env.BENCH_ONLY?.split(',');
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -20,7 +28,7 @@ function chromiumPath() {
 }
 
 async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       const res = await fetch(url);
       if (res.status < 500) return;
@@ -36,6 +44,30 @@ function start(args) {
   return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+const rows = [];
+const failures = [];
+const started = Date.now();
+
+function report(row) {
+  if (!Number.isFinite(row.value)) throw new Error(`${row.name}: no value (${row.value})`);
+  rows.push(row);
+  const over = row.budget !== null && row.value > row.budget ? '  OVER' : '';
+  const budget = row.budget === null ? '' : `  (budget ≤ ${row.budget} ${row.unit})`;
+  console.log(`${row.name}: ${row.value} ${row.unit}${budget}${over}`);
+}
+
+async function figure(what, measure) {
+  if (only && !only.some((word) => what.includes(word))) return;
+  try {
+    await measure();
+  } catch (error) {
+    failures.push(what);
+    console.error(
+      `FAILED: ${what} could not be taken: ${error instanceof Error ? error.stack : error}`,
+    );
+  }
+}
+
 async function main() {
   console.log('building…');
   execSync(
@@ -49,12 +81,15 @@ async function main() {
       },
     },
   );
+  cpSync('bench/floor', `${OUT_DIR}/floor`, { recursive: true });
 
   const servers = [
     start([
       'node_modules/tsx/dist/cli.mjs',
       'sim/main.ts',
       '--control',
+      '--reading-step',
+      '10000',
       '--account-port',
       String(ACCOUNT_PORT),
       '--box-port',
@@ -70,46 +105,53 @@ async function main() {
       String(WEB_PORT),
     ]),
   ];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  });
-  const rows = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    await waitFor(`http://127.0.0.1:${BOX_PORT}/__sim/requests`);
-    await waitFor(WEB);
-    const env = { browser, web: WEB, box: `http://127.0.0.1:${BOX_PORT}` };
-    rows.push(...(await bundleFigures(env, OUT_DIR)));
-    rows.push(await measureSplash(env));
-    rows.push(await measurePoll(env));
-    rows.push(await measureHeap(env, heapPolls));
-    rows.push(...(await measureFleet(env)));
+    const box = `http://127.0.0.1:${BOX_PORT}`;
+    await waitFor(`${box}/__sim/requests`);
+    await waitFor(`http://127.0.0.1:${WEB_PORT}`);
+    const env = {
+      browser,
+      web: `http://127.0.0.1:${WEB_PORT}`,
+      box,
+      account: `http://127.0.0.1:${ACCOUNT_PORT}`,
+    };
+    console.log('measuring (CPU ×4, 390×844)…');
+    await figure('bundle sizes', () => bundleFigures(env, OUT_DIR, report));
+    await figure('returning user start', () => measureStart(env, OUT_DIR, report));
+    await figure('one poll', () => measurePolls(env, report));
+    await figure('idle main thread', () => measureIdle(env, report));
+    let small = null;
+    await figure('1,000 boxes', async () => {
+      small = await measureFleet(env, FLEET, '1,000');
+      for (const row of small)
+        report({ ...row, budget: row.name.includes('keystroke') ? 30 : 150 });
+    });
+    await figure('10,000 boxes', async () => {
+      const big = await measureFleet(env, BIG_FLEET, '10,000');
+      // Against the 1,000-box figures of this run: a fleet ten times larger may cost half as much again.
+      big.forEach((row, i) =>
+        report({ ...row, budget: small ? Math.round(1.5 * small[i].value) : null }),
+      );
+    });
+    await figure('heap', () => measureHeap(env, heapPolls, report, (line) => console.log(line)));
   } finally {
     await browser.close();
     for (const server of servers) server.kill('SIGTERM');
   }
 
-  const width = Math.max(...rows.map((r) => r.name.length));
-  console.log('\n' + 'figure'.padEnd(width) + '  value        budget       ');
-  for (const r of rows) {
-    const over = r.value > r.budget ? '  OVER' : '';
-    const value = `${r.value} ${r.unit}`.padEnd(12);
-    console.log(`${r.name.padEnd(width)}  ${value} ≤ ${r.budget} ${r.unit}${over}`);
-  }
   mkdirSync('bench/results', { recursive: true });
   const json = JSON.stringify(rows, null, 2) + '\n';
   writeFileSync('bench/results/latest.json', json);
   writeFileSync(`bench/results/${new Date().toISOString().replace(/[:.]/g, '-')}.json`, json);
-  console.log('\nwritten to bench/results/latest.json');
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  console.log(`\nwritten to bench/results/latest.json (${minutes} min)`);
+  if (failures.length) {
+    console.error(
+      `FAILED: ${failures.length} figure(s) could not be taken: ${failures.join(', ')}`,
+    );
+    process.exitCode = 1;
+  }
 }
 
 await main();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PASSWORDS, DEMO_EMAIL, EMPTY_EMAIL, FLEET_EMAIL, FLEET_SIZE } from './seed';
-import { expectJson, query, setupSimulator, type Json } from './test-support';
+import {
+  BIG_FLEET_EMAIL,
+  BIG_FLEET_SIZE,
+  DEFAULT_PASSWORDS,
+  DEMO_EMAIL,
+  EMPTY_EMAIL,
+  FLEET_EMAIL,
+  FLEET_SIZE,
+} from './seed';
+import { startSimulator } from './server';
+import { expectJson, query, setupSimulator, TestSim, type Json } from './test-support';
 
 const ctx = setupSimulator();
 
@@ -114,6 +123,11 @@ describe('/zentes', () => {
       FLEET_EMAIL,
       DEFAULT_PASSWORDS.fleet,
       Array.from({ length: FLEET_SIZE }, (_, i) => `Fleet ${String(i + 1).padStart(4, '0')}`),
+    ],
+    [
+      BIG_FLEET_EMAIL,
+      DEFAULT_PASSWORDS.fleet,
+      Array.from({ length: BIG_FLEET_SIZE }, (_, i) => `Fleet ${String(i + 1).padStart(5, '0')}`),
     ],
   ])('lists %s', async (email, password, names) => {
     const zentes = await ctx.sim.zentes(email, password);
@@ -311,5 +325,20 @@ describe('malformed requests', () => {
     });
     expectJson(reply, 200);
     expect((reply.body as Json).zentes).toHaveLength(3);
+  });
+});
+
+describe('with a reading step', () => {
+  it('gives a new reading on every request, however fast they come', async () => {
+    const running = await startSimulator({ accountPort: 0, boxPort: 0, readingStepMs: 10_000 });
+    try {
+      const sim = new TestSim(running);
+      const replies = [];
+      for (let i = 0; i < 20; i++)
+        replies.push(JSON.stringify((await sim.demo('/getonebox', { ID: GARAGE })).body));
+      expect(new Set(replies).size).toBe(20);
+    } finally {
+      await running.close();
+    }
   });
 });

@@ -16,6 +16,8 @@ const USAGE = `Usage: tsx sim/main.ts [options]
   --seed N             seed of the load model (default 1)
   --control            enable the /__sim/ test control routes (or SIM_CONTROL=1)
   --host H             loopback address to listen on (default ${DEFAULT_HOST})
+  --reading-step MS    each box request reads the load model MS later than the last (default 0:
+                       the wall clock), so every reading differs
   --demo-password P, --empty-password P, --fleet-password P
                        passwords of the seeded accounts`;
 
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
       seed: { type: 'string' },
       control: { type: 'boolean' },
       host: { type: 'string' },
+      'reading-step': { type: 'string' },
       'demo-password': { type: 'string' },
       'empty-password': { type: 'string' },
       'fleet-password': { type: 'string' },
@@ -56,6 +59,7 @@ async function main(): Promise<void> {
     boxPort: integer('box-port', values['box-port'], DEFAULT_BOX_PORT, 65535),
     seed: integer('seed', values.seed, 1, 0xffffffff),
     control,
+    readingStepMs: integer('reading-step', values['reading-step'], 0, 86_400_000),
     passwords: {
       demo: demoPassword,
       empty: values['empty-password'] ?? DEFAULT_PASSWORDS.empty,

@@ -5,6 +5,8 @@ import type { SimState } from './state';
 export const DEMO_EMAIL = 'demo@zentro.test';
 export const EMPTY_EMAIL = 'empty@zentro.test';
 export const FLEET_EMAIL = 'fleet@zentro.test';
+/** The fleet's password too: a load test, not another kind of user. */
+export const BIG_FLEET_EMAIL = 'bigfleet@zentro.test';
 
 export interface SeedPasswords {
   demo: string;
@@ -22,6 +24,7 @@ export const DEFAULT_PASSWORDS: SeedPasswords = {
 export const SEED_CODES = ['ZEN-1001', 'ZEN-1002', 'ZEN-1003', 'ZEN-1004', 'ZEN-1005'];
 
 export const FLEET_SIZE = 1000;
+export const BIG_FLEET_SIZE = 10_000;
 /** Boxes attached by a code are numbered from here. */
 const FIRST_NEW_BOX = 4711;
 
@@ -60,11 +63,11 @@ function demoBoxes(): Box[] {
   ];
 }
 
-function fleetBoxes(): Box[] {
-  return Array.from({ length: FLEET_SIZE }, (_, i) => {
+function fleetBoxes(size: number, firstId: number, digits: number): Box[] {
+  return Array.from({ length: size }, (_, i) => {
     const n = i + 1;
     const night = n % 4 === 0;
-    return newBox(1000 + n, `Fleet ${String(n).padStart(4, '0')}`, {
+    return newBox(firstId + i, `Fleet ${String(n).padStart(digits, '0')}`, {
       mainfuse: MAIN_FUSES[n % MAIN_FUSES.length],
       limit: 6 + (n % 11),
       activate: n % 5 === 0 ? 0 : 1,
@@ -89,6 +92,7 @@ export function seedState(hashes: SeedHashes): SimState {
   };
   createAccount(state, DEMO_EMAIL, hashes.demo, give(demoBoxes()));
   createAccount(state, EMPTY_EMAIL, hashes.empty);
-  createAccount(state, FLEET_EMAIL, hashes.fleet, give(fleetBoxes()));
+  createAccount(state, FLEET_EMAIL, hashes.fleet, give(fleetBoxes(FLEET_SIZE, 1001, 4)));
+  createAccount(state, BIG_FLEET_EMAIL, hashes.fleet, give(fleetBoxes(BIG_FLEET_SIZE, 20001, 5)));
   return state;
 }

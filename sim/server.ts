@@ -31,6 +31,9 @@ export interface SimulatorOptions {
   maxAccounts?: number;
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs?: number;
+  /** Each box request reads the load model this much later than the one before, so every reading
+   * differs however fast they come (benchmarks); 0 or unset: the wall clock. */
+  readingStepMs?: number;
 }
 
 export interface RunningSimulator {
@@ -88,6 +91,7 @@ interface Sim {
   readonly control: Control;
   readonly controlEnabled: boolean;
   readonly seed: number;
+  readonly now: () => Date;
   readonly reset: () => void;
   readonly timers: Set<() => void>;
 }
@@ -214,7 +218,7 @@ function accountRoutes(app: FastifyInstance, sim: Sim): void {
 function boxRoutes(app: FastifyInstance, sim: Sim): void {
   for (const path of BOX_PATHS) {
     endpoint(app, sim, 'box', path, path, ({ params }) =>
-      handleBoxRequest(sim.state, path, params, { now: new Date(), seed: sim.seed }),
+      handleBoxRequest(sim.state, path, params, { now: sim.now(), seed: sim.seed }),
     );
   }
 }
@@ -349,12 +353,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const seed = options.seed ?? 1;
   const hashes = await hashSeedPasswords({ ...DEFAULT_PASSWORDS, ...options.passwords });
   const control = new Control(seed);
+  const step = options.readingStepMs ?? 0;
+  let readings = 0;
+  const since = Date.now();
   const sim: Sim = {
     state: seedState(hashes),
     maxAccounts: options.maxAccounts ?? MAX_ACCOUNTS,
     control,
     controlEnabled: options.control ?? false,
     seed,
+    now: () => (step ? new Date(since + ++readings * step) : new Date()),
     reset: () => {
       sim.state = seedState(hashes);
       control.reset();

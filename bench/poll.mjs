@@ -1,0 +1,127 @@
+// One poll's main-thread cost, app against floor page, and the idle main thread between polls.
+// Each window holds exactly N polls of new readings and no harness call: the budget is set, the
+// task clock read, and the page left alone until every poll of the window has been drawn.
+import { DEMO, logIn, readingsSince, resetSim, vpskeyOf } from './app.mjs';
+import {
+  median,
+  newPhonePage,
+  pollControl,
+  round,
+  setBudget,
+  sleep,
+  taskMs,
+  ticks,
+} from './phone.mjs';
+
+const PERIOD_MS = 500;
+const POLLS_PER_WINDOW = 20;
+const ROUNDS = 5;
+/** After the last poll of a window: its reply, the chart's deferred draw, the frames after it. */
+const TAIL_MS = 1500;
+
+async function pollWindow({ page, cdp }, box) {
+  await readingsSince(box);
+  const before = await ticks(page);
+  await setBudget(page, POLLS_PER_WINDOW);
+  const start = await taskMs(cdp);
+  await sleep(POLLS_PER_WINDOW * PERIOD_MS + TAIL_MS);
+  const spent = (await taskMs(cdp)) - start;
+  const polled = (await ticks(page)) - before;
+  const read = await readingsSince(box);
+  if (polled !== POLLS_PER_WINDOW || read !== polled) {
+    throw new Error(
+      `a window of ${POLLS_PER_WINDOW} polls held ${polled} ticks and ${read} readings`,
+    );
+  }
+  return spent / polled;
+}
+
+async function pollingPage(browser, open) {
+  const phone = await newPhonePage(browser);
+  await pollControl(phone.page, PERIOD_MS);
+  await open(phone.page);
+  // Warm-up: the chart's first draws and the code's first runs are not a poll's usual cost.
+  await sleep(10 * PERIOD_MS);
+  await setBudget(phone.page, 0);
+  await sleep(TAIL_MS);
+  return phone;
+}
+
+export async function measurePolls({ browser, web, box, account }, report) {
+  await resetSim(box);
+  const vpskey = await vpskeyOf(account, DEMO);
+  const hash = new URLSearchParams({ box, user: DEMO.email, vpskey, id: String(DEMO.box) });
+  const floor = await pollingPage(browser, (page) => page.goto(`${web}/floor/index.html#${hash}`));
+  const app = await pollingPage(browser, (page) => logIn(page, web, DEMO));
+  try {
+    // Rounds alternate so that both pages meet the same machine.
+    const floorMs = [];
+    const appMs = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      floorMs.push(await pollWindow(floor, box));
+      appMs.push(await pollWindow(app, box));
+    }
+    const floorPoll = median(floorMs);
+    const appPoll = median(appMs);
+    report({
+      name: 'floor page: one poll, main thread',
+      value: round(floorPoll),
+      unit: 'ms',
+      budget: null,
+    });
+    report({
+      name: 'one poll, main thread, new reading each time',
+      value: round(appPoll),
+      unit: 'ms',
+      budget: round(1.5 * floorPoll),
+    });
+    report({
+      name: 'one poll against the floor page',
+      value: round(appPoll / floorPoll, 2),
+      unit: '×',
+      budget: 1.5,
+    });
+  } finally {
+    await floor.context.close();
+    await app.context.close();
+  }
+}
+
+const IDLE_WINDOW_MS = 6000;
+const IDLE_WINDOWS = 5;
+
+/** Main thread per second while the app waits for its next 10-second poll. */
+export async function measureIdle({ browser, web, box }, report) {
+  await resetSim(box);
+  const { context, page, cdp } = await newPhonePage(browser);
+  await pollControl(page, 10_000);
+  try {
+    await logIn(page, web, DEMO);
+    // The engine's memory-saving collections land in some windows and not others: the figure is
+    // the mean over several, as a phone pays it.
+    const samples = [];
+    for (let i = 0; i < IDLE_WINDOWS; i++) {
+      // From 2.5 s after a poll to 1.5 s before the next one.
+      const tick = await ticks(page);
+      await page.waitForFunction((n) => window.__bench.ticks > n, tick, {
+        timeout: 15_000,
+        polling: 200,
+      });
+      await sleep(2500);
+      const start = await taskMs(cdp);
+      await sleep(IDLE_WINDOW_MS);
+      const spent = (await taskMs(cdp)) - start;
+      if ((await ticks(page)) !== tick + 1) throw new Error('a poll fell into the idle window');
+      samples.push(spent / (IDLE_WINDOW_MS / 1000));
+      if (process.env.BENCH_DEBUG) console.log('idle window:', round(samples.at(-1), 2), 'ms/s');
+    }
+    report({
+      name: 'idle main thread between polls',
+      value: round(samples.reduce((a, b) => a + b) / samples.length, 2),
+      unit: 'ms/s',
+      budget: 2,
+    });
+  } finally {
+    await context.close();
+  }
+}
