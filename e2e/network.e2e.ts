@@ -12,6 +12,8 @@ const LOGIN_PATH = '/wp-json/custom-auth/v1/login';
 let consoleLines: string[];
 
 const overlay = (page: Page) => page.locator('ion-loading');
+// One that was dismissed may still be in the DOM, leaving, beside the one now shown.
+const shownOverlay = (page: Page) => overlay(page).filter({ visible: true });
 const alert = (page: Page) => page.locator('ion-alert');
 const garageSwitch = (page: Page): Locator =>
   screen(page).locator('[data-box-page="0"]').getByRole('switch', { name: 'Charger enabled' });
@@ -113,9 +115,9 @@ test.describe('a stalled server', () => {
 
     await toggle.click();
     await expect.poll(() => count('/setactivate')).toBe(1);
-    await expect(overlay(page)).toBeVisible();
+    await expect(shownOverlay(page)).toHaveCount(1);
     await page.clock.fastForward(LIMIT_MS - 1000);
-    await expect(overlay(page)).toBeVisible();
+    await expect(shownOverlay(page)).toHaveCount(1);
     await page.clock.fastForward(1000);
     await expect(overlay(page)).toHaveCount(0);
     await expect(toggle).toBeChecked();
@@ -135,7 +137,7 @@ test.describe('a stalled server', () => {
     await fillLogin(page);
     await screen(page).getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => count(LOGIN_PATH)).toBe(1);
-    await expect(overlay(page)).toBeVisible();
+    await expect(shownOverlay(page)).toHaveCount(1);
 
     await page.clock.fastForward(LIMIT_MS);
     await expect(overlay(page)).toHaveCount(0);
@@ -152,7 +154,7 @@ test.describe('a stalled server', () => {
     await openApp(page);
     await login(page);
     await expect.poll(() => count('/zentes')).toBe(1);
-    await expect(overlay(page)).toBeVisible();
+    await expect(shownOverlay(page)).toHaveCount(1);
 
     await page.clock.fastForward(LIMIT_MS);
     await expect(overlay(page)).toHaveCount(0);
