@@ -64,7 +64,7 @@ export class _SingScreenState extends ScreenState {
     return this.action.run(() => this.addOnce());
   }
 
-  private async addOnce(): Promise<void> {
+  private async addOnce(): Promise<undefined> {
     const t = this.t;
     const { overlay, nav } = this.context.platform;
     if (!(await Utils.checkInternet())) {

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { blurFocus, Logo, OutlinedField, TitleBar, TextController } from './account_form';
-import { OneAtATime } from './one_at_a_time';
+import { OneAtATime, type AfterAction } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 // The pause after a successful login, before the home screen replaces the stack.
@@ -43,7 +43,7 @@ export class _SingScreenState extends ScreenState {
     return this.action.run(() => this.loginOnce());
   }
 
-  private async loginOnce(): Promise<void> {
+  private async loginOnce(): Promise<AfterAction | undefined> {
     const { overlay, nav } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -76,8 +76,7 @@ export class _SingScreenState extends ScreenState {
     } catch (error) {
       debugLog('login failed: ' + errorText(error));
       overlay.hide();
-      await Utils.alertdialog(this.context, this.t.invalidemailorpassword, 1);
-      return;
+      return () => Utils.alertdialog(this.context, this.t.invalidemailorpassword, 1);
     }
 
     void Injector.settoken(token);
