@@ -89,6 +89,8 @@ test.describe('login', () => {
 
   test('offline it says so and sends nothing', async ({ page, context }) => {
     await openApp(page);
+    // The screen's code must be in before the network goes.
+    await expect(screen(page).getByLabel('Email', { exact: true })).toBeVisible();
     await context.setOffline(true);
     await fill(page, { Email: DEMO.email, Password: DEMO.password });
     await tap(page, 'Login');
@@ -307,6 +309,19 @@ test.describe('a double tap runs the action once', () => {
       expect(await sentMembers(path, member)).toEqual([DEMO.email]);
     });
   }
+
+  test('a refused login: one dialog, and a login right after its OK goes through', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fill(page, { Email: DEMO.email, Password: WRONG_PASSWORD });
+    await sim.scenario({ path: 'login', delayMs: SLOW, times: 1 });
+    await screen(page).getByRole('button', { name: 'Login', exact: true }).dblclick();
+    await expect(alert(page)).toContainText('invalid email or password');
+    expect(await sentMembers('login', 'password')).toEqual([WRONG_PASSWORD]);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await login(page, DEMO);
+  });
 
   test('add installation code', async ({ page }) => {
     await openApp(page);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createAccount, hashPassword, login } from './accounts';
 import { Control, type LoggedRequest } from './control';
 import { startSimulator } from './server';
+import { DEFAULT_PASSWORDS, hashSeedPasswords, seedState } from './seed';
 import type { SimState } from './state';
 import { expectJson, setupSimulator, TestSim, type Json, type JsonReply } from './test-support';
 
@@ -107,10 +108,13 @@ describe('account routes', () => {
   );
 
   it('stop creating accounts once full, with the server’s message', async () => {
-    const small = new TestSim(await startSimulator({ accountPort: 0, boxPort: 0, maxAccounts: 5 }));
+    // Room for two sign-ups beside the seeded accounts.
+    const seeded = seedState(await hashSeedPasswords(DEFAULT_PASSWORDS)).accounts.size;
+    const small = new TestSim(
+      await startSimulator({ accountPort: 0, boxPort: 0, maxAccounts: seeded + 2 }),
+    );
     try {
       const messages = [];
-      // The seed holds three accounts.
       for (let i = 0; i < 4; i++) {
         const reply = await small.account('register', {
           email: `u${i}@zentro.test`,

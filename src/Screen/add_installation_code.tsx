@@ -63,10 +63,10 @@ export class _SingScreenState extends ScreenState {
     return this.action.run(() => this.addOnce());
   }
 
-  private addOnce(): Promise<void> {
+  private async addOnce(): Promise<undefined> {
     const t = this.t;
     const { nav } = this.context.platform;
-    return sendBoxChange({
+    await sendBoxChange({
       context: this.context,
       t,
       url: API.setcode,
@@ -97,6 +97,7 @@ export class _SingScreenState extends ScreenState {
       },
       refusal: 'reason',
     });
+    return undefined;
   }
 }
 

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
-import { OneAtATime } from './one_at_a_time';
+import { OneAtATime, type AfterAction } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
@@ -26,7 +26,7 @@ export class _SingScreenState extends ScreenState {
     return this.action.run(() => this.submitOnce());
   }
 
-  private async submitOnce(): Promise<void> {
+  private async submitOnce(): Promise<AfterAction | undefined> {
     const { overlay } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -56,7 +56,9 @@ export class _SingScreenState extends ScreenState {
       debugLog('forgotpw failed: ' + errorText(error));
     }
     overlay.hide();
-    if (body) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
+    if (!body) return undefined;
+    const message = replyMessage(body, this.t);
+    return () => Utils.alertdialog(this.context, message, 2);
   }
 }
 

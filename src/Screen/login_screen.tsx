@@ -9,7 +9,7 @@ import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
 import { blurFocus } from '../platform/focus';
-import { OneAtATime } from './one_at_a_time';
+import { OneAtATime, type AfterAction } from './one_at_a_time';
 import { SecretTextController } from '../Utils/secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
@@ -46,7 +46,7 @@ export class _SingScreenState extends ScreenState {
     return this.action.run(() => this.loginOnce());
   }
 
-  private async loginOnce(): Promise<void> {
+  private async loginOnce(): Promise<AfterAction | undefined> {
     const { overlay, nav } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -79,8 +79,7 @@ export class _SingScreenState extends ScreenState {
     } catch (error) {
       debugLog('login failed: ' + errorText(error));
       overlay.hide();
-      await Utils.alertdialog(this.context, this.t.invalidemailorpassword, 1);
-      return;
+      return () => Utils.alertdialog(this.context, this.t.invalidemailorpassword, 1);
     }
 
     void Injector.settoken(token);

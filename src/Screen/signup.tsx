@@ -7,7 +7,7 @@ import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
 import { TextController } from '../Utils/controllers';
-import { OneAtATime } from './one_at_a_time';
+import { OneAtATime, type AfterAction } from './one_at_a_time';
 import { SecretTextController } from '../Utils/secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
@@ -28,7 +28,7 @@ export class _SingScreenState extends ScreenState {
     return this.action.run(() => this.signupOnce());
   }
 
-  private async signupOnce(): Promise<void> {
+  private async signupOnce(): Promise<AfterAction | undefined> {
     const { overlay } = this.context.platform;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(this.t.nointernetconnection);
@@ -61,7 +61,9 @@ export class _SingScreenState extends ScreenState {
       debugLog('register failed: ' + errorText(error));
     }
     overlay.hide();
-    if (body) await Utils.alertdialog(this.context, replyMessage(body, this.t), 2);
+    if (!body) return undefined;
+    const message = replyMessage(body, this.t);
+    return () => Utils.alertdialog(this.context, message, 2);
   }
 }
 
