@@ -21,7 +21,10 @@ export const boxInView = (page: Page): Locator =>
 
 export const loadingOverlay = (page: Page): Locator => page.locator('ion-loading');
 
-/** Logs in from the login screen in whatever language it shows, and waits for the home screen. */
+/**
+ * Logs in from the login screen in whatever language it shows, and waits for the home screen on
+ * the stack (an account without boxes covers it at once with the add-code screen).
+ */
 export async function signIn(
   page: Page,
   t: AppLocalizations,
@@ -31,7 +34,9 @@ export async function signIn(
   await view.getByLabel(t.email, { exact: true }).fill(account.email);
   await view.getByLabel(t.password, { exact: true }).fill(account.password);
   await view.getByRole('button', { name: t.login, exact: true }).click();
-  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeAttached({
+    timeout: 10_000,
+  });
 }
 
 export async function openMenu(page: Page): Promise<Locator> {
