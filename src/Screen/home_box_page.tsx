@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useLayoutEffect, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { Toggle } from '../platform/elements';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { PageArrows, type Turn } from './home_arrows';
 import type { _HomePageState, LiveView } from './home_state';
 
 // The chart's code is a chunk of its own; the splash has usually loaded it already.
@@ -47,10 +48,17 @@ interface BoxAction {
   zentid: number | null;
 }
 
+/** Where the page's arrows are drawn: on the page in view, when there is more than one box. */
+interface ArrowPlace {
+  arrows: boolean;
+  last: boolean;
+  turn: Turn;
+}
+
 const ChargingState = memo(function ChargingState(
-  props: BoxAction & { carstatus: number | null; activate: number | null },
+  props: BoxAction & ArrowPlace & { carstatus: number | null; activate: number | null },
 ) {
-  const { state, t, position, zentid, carstatus, activate } = props;
+  const { state, t, position, zentid, carstatus, activate, arrows, last, turn } = props;
   const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
     state.onChargerSwitch(position, checked, zentid);
     // The toggle flips itself; it must show the record, which changes only on the server's yes.
@@ -58,7 +66,10 @@ const ChargingState = memo(function ChargingState(
   };
   return (
     <>
-      <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
+      <div className="box-top">
+        <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
+        {arrows && <PageArrows hasPrevious={position > 0} hasNext={!last} turn={turn} />}
+      </div>
       <div className="box-status">{state._carstatus(carstatus)}</div>
       <div className="box-status2">{state._carstatus2(carstatus)}</div>
       <div className="box-charger">
@@ -198,7 +209,7 @@ const PhaseTable = memo(function PhaseTable(props: {
   );
 });
 
-export interface BoxPageProps extends BoxAction {
+export interface BoxPageProps extends BoxAction, ArrowPlace {
   carstatus: number | null;
   activate: number | null;
   showAdvanced: boolean;
@@ -210,6 +221,7 @@ export interface BoxPageProps extends BoxAction {
 /** One page of the carousel. */
 export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   const { state, t, position, zentid, carstatus, activate, showAdvanced, inView, live } = props;
+  const { arrows, last, turn } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const action = { state, t, position, zentid };
 
@@ -227,7 +239,14 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
 
   return (
     <div className="box-page" ref={scroller} data-box-page={position}>
-      <ChargingState {...action} carstatus={carstatus} activate={activate} />
+      <ChargingState
+        {...action}
+        carstatus={carstatus}
+        activate={activate}
+        arrows={arrows}
+        last={last}
+        turn={turn}
+      />
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
       <Overview t={t} inView={inView} option={live.chartOption} />
       <div className="box-settings">

@@ -1,6 +1,4 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
@@ -8,6 +6,7 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import type { zents_model } from '../Model/zents_model';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { Turn } from './home_arrows';
 import { BoxPage, OFF_VIEW } from './home_box_page';
 import type { _HomePageState, LiveView } from './home_state';
 
@@ -21,6 +20,8 @@ interface PageEnv {
   selectedIndex: number;
   showAdvanced: boolean;
   version: number;
+  count: number;
+  turn: Turn;
 }
 
 const PageEnvContext = createContext<PageEnv | null>(null);
@@ -43,6 +44,9 @@ function BoxSlide({ position, box }: { position: number; box: zents_model }) {
       showAdvanced={env.showAdvanced}
       inView={inView}
       live={inView ? env.live : OFF_VIEW}
+      arrows={inView && env.count >= 2}
+      last={position === env.count - 1}
+      turn={env.turn}
     />
   );
 }
@@ -74,6 +78,11 @@ export function Carousel(props: CarouselProps) {
     [state],
   );
 
+  const turn = useCallback<Turn>((step) => {
+    if (step < 0) swiper.current?.slidePrev();
+    else swiper.current?.slideNext();
+  }, []);
+
   // A new search result starts at its first page, the box the search has just selected.
   useLayoutEffect(() => {
     if (shownVersion.current === boxesVersion) return;
@@ -103,40 +112,15 @@ export function Carousel(props: CarouselProps) {
     [boxes, onSlideChange],
   );
 
+  const count = boxes.length;
   const env = useMemo(
-    () => ({ state, t, live, selectedIndex, showAdvanced, version }),
-    [state, t, live, selectedIndex, showAdvanced, version],
+    () => ({ state, t, live, selectedIndex, showAdvanced, version, count, turn }),
+    [state, t, live, selectedIndex, showAdvanced, version, count, turn],
   );
-
-  const arrows = boxes.length >= 2;
-  const hasPrevious = selectedIndex > 0;
-  const hasNext = selectedIndex < boxes.length - 1;
 
   return (
     <div className="home-carousel">
       <PageEnvContext.Provider value={env}>{slides}</PageEnvContext.Provider>
-      {arrows && (
-        <>
-          <button
-            type="button"
-            className={'home-arrow home-arrow-previous' + (hasPrevious ? ' home-arrow-on' : '')}
-            aria-label="previous"
-            aria-disabled={!hasPrevious}
-            onClick={() => swiper.current?.slidePrev()}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className={'home-arrow home-arrow-next' + (hasNext ? ' home-arrow-on' : '')}
-            aria-label="next"
-            aria-disabled={!hasNext}
-            onClick={() => swiper.current?.slideNext()}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        </>
-      )}
     </div>
   );
 }

@@ -19,6 +19,7 @@ import type { HomeControlHost } from './home_host';
 
 const EMAIL = 'demo+1@zentro.test';
 const KEY = 'secret-key-123';
+const THEME = { helpTextColor: '#123456', helpTextFontSize: 19, helpTextFontWeight: 600 };
 
 let platform: FakePlatform;
 let server: FakeBoxServer;
@@ -53,6 +54,7 @@ beforeEach(async () => {
     startTime: '07:30',
     stopTime: '22:00',
     boxes: [makeBox(101, '00:00:00', '00:00:00'), box],
+    timePickerTheme: THEME,
     redraws: 0,
     redraw() {
       this.redraws++;
@@ -192,7 +194,7 @@ describe('choosing a time', () => {
 
     await _selectTime(host, 2, 1, 102);
     expect(platform.timePicker.requests).toEqual([
-      { title, initial: { hour: 22, minute: 0 }, language },
+      { title, theme: THEME, initial: { hour: 22, minute: 0 }, language },
     ]);
     // The button shows the new time while the request runs.
     expect(host.stopTime).toBe('22:00');

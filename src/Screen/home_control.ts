@@ -191,6 +191,7 @@ export async function _selectTime(
   try {
     chosen = await host.context.platform.timePicker.pick({
       title: which === 1 ? t.starttimetitle : t.stoptimetitle,
+      theme: host.timePickerTheme,
       initial: openingTime(shown, new Date()),
       language: t.localeName,
     });

@@ -1,6 +1,6 @@
 import type { zents_model } from '../Model/zents_model';
 import type { HttpClient, HttpReply } from '../Utils/api';
-import type { ScreenContext } from '../platform/types';
+import type { ScreenContext, TimePickerTheme } from '../platform/types';
 
 /** What the charger and schedule actions need of the home screen's state. */
 export interface HomeControlHost {
@@ -13,5 +13,6 @@ export interface HomeControlHost {
   startTime: string;
   stopTime: string;
   boxes: zents_model[];
+  readonly timePickerTheme: TimePickerTheme;
   redraw(): void;
 }

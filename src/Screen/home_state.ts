@@ -4,7 +4,7 @@ import { API, errorText, HttpClient, logBody, logParams, type HttpReply } from '
 import { Injector } from '../Utils/injector';
 import { array, isNotValid, member, readingText, replyObject } from '../Utils/reply';
 import { debugLog } from '../platform/log';
-import type { LifecycleState, ScreenContext } from '../platform/types';
+import type { LifecycleState, ScreenContext, TimePickerTheme } from '../platform/types';
 import { buildChartOption, type PhaseValues } from './chart_option';
 import * as control from './home_control';
 import { setCurrentBoxId } from './home_globals';
@@ -80,12 +80,6 @@ export class ScrollController {
   get offset(): number {
     return this.target?.scrollTop ?? 0;
   }
-}
-
-export interface TimePickerTheme {
-  helpTextColor: string;
-  helpTextFontSize: number;
-  helpTextFontWeight: number;
 }
 
 /** What the page in view shows from the screen state; a new object only when something changed. */
