@@ -214,6 +214,7 @@ describe('choosing a time', () => {
     expect([host.startTime, host.stopTime]).toEqual(['06:15', '22:00']);
   });
 
+  // The picker hands over 24-hour times; reading the English 12-hour wheel is driven end to end.
   it.each([
     [{ hour: 19, minute: 5 }, '19:05'],
     [{ hour: 12, minute: 30 }, '12:30'],
