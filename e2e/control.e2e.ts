@@ -139,6 +139,32 @@ test.describe('schedule', () => {
     });
   }
 
+  test.describe('on the English 12-hour wheel', () => {
+    const times = [
+      { wheel: ['7', '05', 'PM'], sent: '19:05' },
+      { wheel: ['12', '30', 'PM'], sent: '12:30' },
+      { wheel: ['12', '30', 'AM'], sent: '00:30' },
+    ];
+    for (const { wheel, sent } of times) {
+      test(`${wheel[0]}:${wheel[1]} ${wheel[2]} is shown and sent as "${sent}"`, async ({
+        page,
+      }) => {
+        await openHome(page);
+        const { start } = scheduleButtons(boxPage(page, MY_BOX));
+        await showMyBox(page);
+        await start.click();
+        await pickTime(page, TEXTS.en.start, wheel);
+        await expect(start).toHaveAccessibleName(sent);
+        await expect(toast(page, TEXTS.en.timeSet)).toBeVisible();
+        expect(await lastQuery('/setstartstop')).toMatchObject({
+          start: sent,
+          stop: '22:00',
+          ID: MY_BOX.id,
+        });
+      });
+    }
+  });
+
   const dismissals: [string, (page: Page) => Promise<void>][] = [
     ['Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }).click()],
     [

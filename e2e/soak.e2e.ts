@@ -123,8 +123,28 @@ async function turnPage(page: Page): Promise<void> {
   await expect(title(page)).not.toHaveText(before);
 }
 
+/** The charger state the box server holds for a box, asked with the app's own credentials. */
+async function chargerOn(user: string, vpskey: string, id: string): Promise<boolean> {
+  const query = new URLSearchParams({ user, vpskey });
+  const res = await fetch(`${BOX}/zentes?${query.toString()}`, { method: 'POST' });
+  const body = (await res.json()) as { zentes: { zentid: number; data: { activate: number } }[] };
+  const box = body.zentes.find((z) => String(z.zentid) === id);
+  expect(box, `box ${id} in the list`).toBeDefined();
+  return box?.data.activate === 1;
+}
+
+/** After each toggle, refused, failed or accepted, the switch shows what the box holds. */
 async function toggleCharger(page: Page): Promise<void> {
-  await boxInView(page).getByRole('switch', { name: t.chargerenabled }).click();
+  const toggle = boxInView(page).getByRole('switch', { name: t.chargerenabled });
+  const answered = page.waitForResponse((r) => r.url().startsWith(BOX + '/setactivate'), {
+    timeout: 10_000,
+  });
+  await toggle.click();
+  await answered;
+  await expect(loadingOverlay(page).filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
+  const sent = (await sim.requests('/setactivate')).at(-1)?.query ?? {};
+  const on = await chargerOn(sent.user ?? '', sent.vpskey ?? '', sent.ID ?? '');
+  await expect(toggle).toBeChecked({ checked: on });
 }
 
 async function useSetDialog(page: Page, round: number): Promise<void> {

@@ -97,6 +97,31 @@ export function Radio(props: { value: string; label: string }) {
   return <ion-radio value={props.value} aria-label={props.label} />;
 }
 
+// Ionic refuses to close a menu that is still sliding (close() gives false); these are the menus
+// between the start and the end of a slide.
+const sliding = new WeakSet<HTMLIonMenuElement>();
+
+function slideEnd(menu: HTMLIonMenuElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+}
+
+/** Closes the menu for sure: a menu still sliding in is let finish, then closed. */
+export async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await menu.close()) return;
+    if (sliding.has(menu)) await slideEnd(menu);
+    else if (!(await menu.isOpen())) return;
+  }
+}
+
 export function Menu({
   ref,
   contentId,
@@ -108,6 +133,12 @@ export function Menu({
   className?: string;
   children: ReactNode;
 }) {
+  const moving = () => ref.current && sliding.add(ref.current);
+  const still = () => ref.current && sliding.delete(ref.current);
+  useElementEvent(ref, 'ionWillOpen', moving);
+  useElementEvent(ref, 'ionWillClose', moving);
+  useElementEvent(ref, 'ionDidOpen', still);
+  useElementEvent(ref, 'ionDidClose', still);
   return (
     <ion-menu ref={ref} contentId={contentId} type="overlay" className={className}>
       {children}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { useEffect, useId, useRef, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
 
@@ -16,7 +16,11 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-select': ElementProps<HTMLIonSelectElement> & {
         interface?: 'popover' | 'alert' | 'action-sheet' | 'modal';
-        interfaceOptions?: { cssClass?: string; htmlAttributes?: Record<string, string> };
+        interfaceOptions?: {
+          cssClass?: string;
+          htmlAttributes?: Record<string, string>;
+          alignment?: 'start' | 'center' | 'end';
+        };
         placeholder?: string;
         okText?: string;
         cancelText?: string;
@@ -43,13 +47,56 @@ export interface SelectProps {
   onChange: (value: string) => void;
 }
 
+function scrollerOf(element: Element): HTMLElement | null {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+/** Scrolls an open list so that its chosen entry stands in the middle. */
+function showChosen(list: HTMLElement, index: number): void {
+  const entry = list.querySelectorAll('.select-interface-option')[index];
+  const scroller = entry && scrollerOf(entry);
+  if (!entry || !scroller) return;
+  const shown = scroller.getBoundingClientRect();
+  const at = entry.getBoundingClientRect();
+  scroller.scrollTop += at.top - shown.top - (shown.height - at.height) / 2;
+}
+
 export function Select(props: SelectProps) {
   const { label, placeholder, values, value, okText, cancelText, className, listClass } = props;
   const ref = useRef<HTMLIonSelectElement>(null);
+  const listId = useId();
   const onChange = useRef(props.onChange);
+  const chosen = useRef(-1);
   useEffect(() => {
     onChange.current = props.onChange;
+    chosen.current = value === undefined ? -1 : values.indexOf(value);
   });
+  useEffect(() => {
+    const ours = (event: Event) => {
+      const list = event.target;
+      return list instanceof HTMLElement && list.dataset.list === listId ? list : null;
+    };
+    // Ionic's own "cover" size takes the width of the field's text only; the list gets the field's.
+    const opening = (event: Event) => {
+      const width = ref.current?.getBoundingClientRect().width;
+      if (width) ours(event)?.style.setProperty('--width', `${width}px`);
+    };
+    // Ionic scrolls to the chosen entry before the list is laid out, which leaves it at its top.
+    const opened = (event: Event) => {
+      const list = ours(event);
+      if (list) showChosen(list, chosen.current);
+    };
+    document.addEventListener('ionPopoverWillPresent', opening);
+    document.addEventListener('ionPopoverDidPresent', opened);
+    return () => {
+      document.removeEventListener('ionPopoverWillPresent', opening);
+      document.removeEventListener('ionPopoverDidPresent', opened);
+    };
+  }, [listId]);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -66,10 +113,12 @@ export function Select(props: SelectProps) {
       className={className}
       aria-label={label}
       interface="popover"
-      // The open list is a modal dialog; say so, and name it after its field.
+      // The open list is a modal dialog; say so, and name it after its field. It opens under its
+      // field, as wide as the field.
       interfaceOptions={{
         cssClass: listClass,
-        htmlAttributes: { role: 'dialog', 'aria-label': label },
+        htmlAttributes: { role: 'dialog', 'aria-label': label, 'data-list': listId },
+        alignment: 'start',
       }}
       placeholder={placeholder}
       okText={okText}

@@ -59,10 +59,11 @@ async function present(request: TimePickerRequest): Promise<TimeOfDay | null> {
 
   const heading = document.createElement('h2');
   heading.textContent = request.title;
+  const { theme } = request;
   Object.assign(heading.style, {
-    color: 'var(--ion-color-primary)',
-    fontSize: '25px',
-    fontWeight: '700',
+    color: theme.helpTextColor,
+    fontSize: `${theme.helpTextFontSize}px`,
+    fontWeight: String(theme.helpTextFontWeight),
     margin: '16px 20px 0',
   });
 

@@ -76,9 +76,18 @@ export interface TimeOfDay {
   minute: number;
 }
 
+/** How the picker draws its heading. */
+export interface TimePickerTheme {
+  helpTextColor: string;
+  /** In CSS pixels. */
+  helpTextFontSize: number;
+  helpTextFontWeight: number;
+}
+
 export interface TimePickerRequest {
   /** The picker's heading. */
   title: string;
+  theme: TimePickerTheme;
   /** Where the picker opens. */
   initial: TimeOfDay;
   /** The app's language code; decides the 12- or 24-hour clock and the buttons' texts. */

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScrollController } from '../../Utils/controllers';
 import { _carstatus, _carstatus2 } from './car_status';
 import type { LiveView, Triple } from './live_view';
+import { PageArrows, type Turn } from './arrows';
 
 // The chart's code is a chunk of its own; the splash has usually loaded it already.
 const ChartView = lazy(() => import('../../platform/chart_view'));
@@ -43,10 +44,17 @@ interface BoxAction {
   zentid: number | null;
 }
 
+/** Where the page's arrows are drawn: on the page in view, when there is more than one box. */
+interface ArrowPlace {
+  arrows: boolean;
+  last: boolean;
+  turn: Turn;
+}
+
 const ChargingState = memo(function ChargingState(
-  props: BoxAction & { carstatus: number | null; activate: number | null },
+  props: BoxAction & ArrowPlace & { carstatus: number | null; activate: number | null },
 ) {
-  const { actions, t, position, zentid, carstatus, activate } = props;
+  const { actions, t, position, zentid, carstatus, activate, arrows, last, turn } = props;
   const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
     actions.chargerSwitch(position, checked, zentid);
     // The toggle flips itself; it must show the record, which changes only on the server's yes.
@@ -54,7 +62,10 @@ const ChargingState = memo(function ChargingState(
   };
   return (
     <>
-      <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
+      <div className="box-top">
+        <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
+        {arrows && <PageArrows hasPrevious={position > 0} hasNext={!last} turn={turn} />}
+      </div>
       <div className="box-status">{_carstatus(t, carstatus)}</div>
       <div className="box-status2">{_carstatus2(t, carstatus)}</div>
       <div className="box-charger">
@@ -190,7 +201,7 @@ const PhaseTable = memo(function PhaseTable(props: {
   );
 });
 
-export interface BoxPageProps extends BoxAction {
+export interface BoxPageProps extends BoxAction, ArrowPlace {
   carstatus: number | null;
   activate: number | null;
   showAdvanced: boolean;
@@ -202,6 +213,7 @@ export interface BoxPageProps extends BoxAction {
 /** One page of the carousel. */
 export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   const { actions, t, position, zentid, carstatus, activate, showAdvanced, inView, live } = props;
+  const { arrows, last, turn } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const action = { actions, t, position, zentid };
   const { scroll } = actions;
@@ -220,7 +232,14 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
 
   return (
     <div className="box-page" ref={scroller} data-box-page={position}>
-      <ChargingState {...action} carstatus={carstatus} activate={activate} />
+      <ChargingState
+        {...action}
+        carstatus={carstatus}
+        activate={activate}
+        arrows={arrows}
+        last={last}
+        turn={turn}
+      />
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
       <Overview t={t} inView={inView} option={live.chartOption} />
       <div className="box-settings">

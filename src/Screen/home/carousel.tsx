@@ -1,6 +1,4 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
@@ -10,6 +8,7 @@ import type { zents_model } from '../../Model/zents_model';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { BoxPage, type BoxActions } from './box_page';
 import { OFF_VIEW, type LiveView } from './live_view';
+import type { Turn } from './arrows';
 
 const MODULES = [Virtual];
 
@@ -22,6 +21,8 @@ interface PageEnv {
   showAdvanced: boolean;
   /** The records' changes in place; a new count draws the pages from them again. */
   recordsVersion: number;
+  count: number;
+  turn: Turn;
 }
 
 const PageEnvContext = createContext<PageEnv | null>(null);
@@ -44,11 +45,14 @@ function BoxSlide({ position, box }: { position: number; box: zents_model }) {
       showAdvanced={env.showAdvanced}
       inView={inView}
       live={inView ? env.live : OFF_VIEW}
+      arrows={inView && env.count >= 2}
+      last={position === env.count - 1}
+      turn={env.turn}
     />
   );
 }
 
-export interface CarouselProps extends PageEnv {
+export interface CarouselProps extends Omit<PageEnv, 'count' | 'turn'> {
   boxes: zents_model[];
   boxesVersion: number;
   /** A page came into view; `boxesVersion` tells of which list, as Swiper may lag behind one. */
@@ -68,6 +72,11 @@ export function Carousel(props: CarouselProps) {
     (s: SwiperClass) => onPageChanged(s.activeIndex, shownVersion.current),
     [onPageChanged],
   );
+
+  const turn = useCallback<Turn>((step) => {
+    if (step < 0) swiper.current?.slidePrev();
+    else swiper.current?.slideNext();
+  }, []);
 
   // A new search result starts at its first page, the box the search has just selected.
   useLayoutEffect(() => {
@@ -98,40 +107,15 @@ export function Carousel(props: CarouselProps) {
     [boxes, onSlideChange],
   );
 
+  const count = boxes.length;
   const env = useMemo(
-    () => ({ actions, t, live, selectedIndex, showAdvanced, recordsVersion }),
-    [actions, t, live, selectedIndex, showAdvanced, recordsVersion],
+    () => ({ actions, t, live, selectedIndex, showAdvanced, recordsVersion, count, turn }),
+    [actions, t, live, selectedIndex, showAdvanced, recordsVersion, count, turn],
   );
-
-  const arrows = boxes.length >= 2;
-  const hasPrevious = selectedIndex > 0;
-  const hasNext = selectedIndex < boxes.length - 1;
 
   return (
     <div className="home-carousel">
       <PageEnvContext.Provider value={env}>{slides}</PageEnvContext.Provider>
-      {arrows && (
-        <>
-          <button
-            type="button"
-            className={'home-arrow home-arrow-previous' + (hasPrevious ? ' home-arrow-on' : '')}
-            aria-label="previous"
-            aria-disabled={!hasPrevious}
-            onClick={() => swiper.current?.slidePrev()}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className={'home-arrow home-arrow-next' + (hasNext ? ' home-arrow-on' : '')}
-            aria-label="next"
-            aria-disabled={!hasNext}
-            onClick={() => swiper.current?.slideNext()}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        </>
-      )}
     </div>
   );
 }

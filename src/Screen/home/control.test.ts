@@ -18,6 +18,7 @@ import { HomeSession } from './session';
 
 const EMAIL = 'demo+1@zentro.test';
 const KEY = 'secret-key-123';
+const THEME = { helpTextColor: '#123456', helpTextFontSize: 19, helpTextFontWeight: 600 };
 
 let platform: FakePlatform;
 let server: FakeBoxServer;
@@ -64,7 +65,7 @@ beforeEach(async () => {
   schedule.startTime = '07:30';
   schedule.stopTime = '22:00';
   host = {
-    control: new HomeControl({ screen, session, list, schedule }),
+    control: new HomeControl({ screen, session, list, schedule, timePickerTheme: THEME }),
     session,
     list,
     schedule,
@@ -179,7 +180,7 @@ describe('choosing a time', () => {
 
     await host.control._selectTime(2, 1, 102);
     expect(platform.timePicker.requests).toEqual([
-      { title, initial: { hour: 22, minute: 0 }, language },
+      { title, theme: THEME, initial: { hour: 22, minute: 0 }, language },
     ]);
     // The button shows the new time while the request runs.
     expect(host.schedule.stopTime).toBe('22:00');
@@ -199,6 +200,7 @@ describe('choosing a time', () => {
     expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['06:15', '22:00']);
   });
 
+  // The picker hands over 24-hour times; reading the English 12-hour wheel is driven end to end.
   it.each([
     [{ hour: 19, minute: 5 }, '19:05'],
     [{ hour: 12, minute: 30 }, '12:30'],

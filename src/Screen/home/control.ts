@@ -6,7 +6,7 @@ import { API, errorText } from '../../Utils/api';
 import { sendBoxChange, type ChangeParams } from '../../Utils/box_change';
 import { Utils } from '../../Utils/utils';
 import { debugLog } from '../../platform/log';
-import type { TimeOfDay } from '../../platform/types';
+import type { TimeOfDay, TimePickerTheme } from '../../platform/types';
 import type { ScreenState } from '../screen_state';
 import type { BoxList } from './box_list';
 import { formatTime, isTimeOfDay, NO_TIME, openingTime, type Schedule } from './schedule';
@@ -18,6 +18,7 @@ export interface HomeParts {
   readonly session: HomeSession;
   readonly list: BoxList;
   readonly schedule: Schedule;
+  readonly timePickerTheme: TimePickerTheme;
 }
 
 interface Change {
@@ -60,6 +61,7 @@ export class HomeControl {
     try {
       chosen = await screen.context.platform.timePicker.pick({
         title: which === 1 ? t.starttimetitle : t.stoptimetitle,
+        theme: this.parts.timePickerTheme,
         initial: openingTime(schedule.shown(which), new Date()),
         language: t.localeName,
       });

@@ -1,6 +1,6 @@
 import { memo, useRef, type RefObject } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import { Item, Label, List, Menu } from '../../platform/elements';
+import { closeMenu, Item, Label, List, Menu } from '../../platform/elements';
 import {
   addCircleOutline,
   keyOutline,
@@ -28,12 +28,13 @@ export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
   const { ctx, t, contentId, email, token, appVersion, menuRef } = props;
   const busy = useRef(false);
 
-  // The menu closes before the next screen comes, so that back returns to a closed menu.
+  // The menu closes before the next screen comes, so that back returns to a closed menu; a tap
+  // while it still slides in waits for the slide.
   const closeThen = async (then: () => void) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await menuRef.current?.close();
+      if (menuRef.current) await closeMenu(menuRef.current);
     } finally {
       busy.current = false;
     }

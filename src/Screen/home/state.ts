@@ -5,7 +5,7 @@ import { ScrollController } from '../../Utils/controllers';
 import { Injector } from '../../Utils/injector';
 import { array, isNotValid, member, replyObject } from '../../Utils/reply';
 import { debugLog } from '../../platform/log';
-import type { LifecycleState, ScreenContext } from '../../platform/types';
+import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platform/types';
 import { ScreenState } from '../screen_state';
 import { BoxList } from './box_list';
 import { HomeControl } from './control';
@@ -15,12 +15,6 @@ import { BoxSearch } from './search';
 import { HomeSession } from './session';
 
 const POLL_MS = 10_000;
-
-export interface TimePickerTheme {
-  helpTextColor: string;
-  helpTextFontSize: number;
-  helpTextFontWeight: number;
-}
 
 export class _HomePageState extends ScreenState {
   readonly session: HomeSession;
@@ -57,6 +51,7 @@ export class _HomePageState extends ScreenState {
       session: this.session,
       list: this.list,
       schedule: this.schedule,
+      timePickerTheme: this.timePickerTheme,
     });
   }
 
