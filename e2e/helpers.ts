@@ -6,6 +6,7 @@ export const BOX = process.env.E2E_BOX_URL ?? 'http://127.0.0.1:8712';
 
 export const DEMO = { email: 'demo@zentro.test', password: 'zentro-demo' };
 export const EMPTY = { email: 'empty@zentro.test', password: 'zentro-empty' };
+export const FLEET = { email: 'fleet@zentro.test', password: 'zentro-fleet' };
 
 /** The screen on top of the stack; Ionic and our stack keep hidden screens in the DOM. */
 export function screen(page: Page): Locator {
@@ -81,4 +82,16 @@ export async function login(page: Page, account = DEMO): Promise<void> {
   await view.getByLabel('Password').fill(account.password);
   await view.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible({ timeout: 10_000 });
+}
+
+/** A horizontal drag across the carousel's page in view, towards the next or the previous page. */
+export async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const area = await screen(page).locator('.home-swiper').boundingBox();
+  if (!area) throw new Error('no carousel');
+  const y = area.y + 150;
+  const [from, until] = to === 'next' ? [0.85, 0.15] : [0.15, 0.85];
+  await page.mouse.move(area.x + area.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * until, y, { steps: 12 });
+  await page.mouse.up();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { EMPTY, login, openApp, screen, sim } from './helpers';
+import { EMPTY, login, openApp, screen, sim, swipe } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -33,17 +33,6 @@ function chartPixels(page: Page): Promise<number> {
 
 async function readingIds(): Promise<string[]> {
   return (await sim.requests('/getonebox')).map((r) => r.query.ID ?? '');
-}
-
-/** A horizontal drag across the page in view, right to left. */
-async function swipeToNext(page: Page): Promise<void> {
-  const area = await screen(page).locator('.home-swiper').boundingBox();
-  if (!area) throw new Error('no carousel');
-  const y = area.y + 150;
-  await page.mouse.move(area.x + area.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(area.x + area.width * 0.15, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 test('the boxes of an account: readings, poll, carousel, search and the table', async ({
@@ -80,7 +69,7 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   expect((await readingIds()).at(-1)).toBe('102');
 
   // A swipe selects the last box; no page lies beyond it.
-  await swipeToNext(page);
+  await swipe(page, 'next');
   await expect(title).toHaveText('Cottage');
   await expect(inView(page).getByRole('button', { name: '22:00' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'next' })).toHaveAttribute('aria-disabled', 'true');

@@ -3,6 +3,8 @@ type LogListener = (line: string) => void;
 
 const listeners = new Set<LogListener>();
 let pending: string[] = [];
+/** Lines waiting for the next frame to be painted, in the order they were logged. */
+let held: (() => string)[] | null = null;
 
 // The secrets the app holds now, each under what holds it (a field, a settings key). Every line
 // is masked with their values, so a server text that quotes one in any shape stays out of the log.
@@ -64,11 +66,59 @@ function flush(): void {
   console.log(lines.join('\n'));
 }
 
-export function debugLog(text: string): void {
-  const line = masked(text);
+function write(line: string): void {
   for (const listener of listeners) listener(line);
   pending.push(line);
   if (pending.length === 1) queueMicrotask(flush);
+}
+
+export function debugLog(text: string): void {
+  const line = masked(text);
+  if (held) held.push(() => line);
+  else write(line);
+}
+
+// A hidden page paints no frame; its lines must not wait for one.
+const PAINT_LIMIT_MS = 1000;
+
+/** Runs `then` once the next frame has been painted; at once where nothing is painted. */
+function afterPaint(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    then();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (!done) then();
+    done = true;
+  };
+  const limit = setTimeout(once, PAINT_LIMIT_MS);
+  // The frame after next: the first one's own follow-up work (a measurement, an effect) goes first.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        once();
+      }, 0),
+    ),
+  );
+}
+
+/**
+ * A line that is long to make and write (a whole reply): made and written after the next frame,
+ * and every line logged until then after it, so the log keeps its order.
+ */
+export function debugLogAfterPaint(line: () => string): void {
+  if (held) {
+    held.push(line);
+    return;
+  }
+  held = [line];
+  afterPaint(() => {
+    const lines = held ?? [];
+    held = null;
+    for (const make of lines) write(masked(make()));
+  });
 }
 
 export function onDebugLog(listener: LogListener): () => void {

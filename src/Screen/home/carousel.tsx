@@ -1,19 +1,67 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
-import { Virtual } from 'swiper/modules';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
-import 'swiper/css/virtual';
 import type { zents_model } from '../../Model/zents_model';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { BoxPage, type BoxActions } from './box_page';
 import { OFF_VIEW, type LiveView } from './live_view';
 import type { Turn } from './arrows';
 
-const MODULES = [Virtual];
+/** Pages kept on each side of the one in view, to be dragged in by a swipe. */
+const NEIGHBOURS = 1;
 
-/** What every drawn page reads besides its own record. */
-interface PageEnv {
+const firstShown = (selected: number): number => Math.max(0, selected - NEIGHBOURS);
+
+// Only the page in view reads the readings, so a poll redraws it and none of its neighbours.
+const LiveContext = createContext<LiveView>(OFF_VIEW);
+
+interface SlideProps {
+  actions: BoxActions;
+  t: AppLocalizations;
+  position: number;
+  box: zents_model;
+  showAdvanced: boolean;
+  /** The arrows ride on the page in view, so they never lie over a control of it. */
+  arrows: boolean;
+  last: boolean;
+  turn: Turn;
+}
+
+function pageProps({ actions, t, position, box, showAdvanced, arrows, last, turn }: SlideProps) {
+  return {
+    actions,
+    t,
+    position,
+    zentid: box.zentid,
+    carstatus: box.data?.carstatus ?? null,
+    activate: box.data?.activate ?? null,
+    showAdvanced,
+    arrows,
+    last,
+    turn,
+  };
+}
+
+function InViewPage(props: SlideProps) {
+  const live = useContext(LiveContext);
+  return <BoxPage {...pageProps(props)} inView live={live} />;
+}
+
+function NeighbourPage(props: SlideProps) {
+  return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
+}
+
+export interface CarouselProps {
   actions: BoxActions;
   t: AppLocalizations;
   live: LiveView;
@@ -21,101 +69,161 @@ interface PageEnv {
   showAdvanced: boolean;
   /** The records' changes in place; a new count draws the pages from them again. */
   recordsVersion: number;
-  count: number;
-  turn: Turn;
-}
-
-const PageEnvContext = createContext<PageEnv | null>(null);
-
-// Reads the record whenever the environment changes, which it does when a record changed in place;
-// the page below is drawn again only when what it shows changed.
-function BoxSlide({ position, box }: { position: number; box: zents_model }) {
-  const env = useContext(PageEnvContext);
-  if (!env) return null;
-  const inView = position === env.selectedIndex;
-  return (
-    <BoxPage
-      key={box.zentid ?? 'none'}
-      actions={env.actions}
-      t={env.t}
-      position={position}
-      zentid={box.zentid}
-      carstatus={box.data?.carstatus ?? null}
-      activate={box.data?.activate ?? null}
-      showAdvanced={env.showAdvanced}
-      inView={inView}
-      live={inView ? env.live : OFF_VIEW}
-      arrows={inView && env.count >= 2}
-      last={position === env.count - 1}
-      turn={env.turn}
-    />
-  );
-}
-
-export interface CarouselProps extends Omit<PageEnv, 'count' | 'turn'> {
   boxes: zents_model[];
   boxesVersion: number;
   /** A page came into view; `boxesVersion` tells of which list, as Swiper may lag behind one. */
   onPageChanged: (index: number, boxesVersion: number) => void;
 }
 
-/** The boxes side by side; only the page in view and its neighbours are in the DOM. */
+/**
+ * The boxes side by side. Only the page in view and its neighbours exist, in React and in Swiper,
+ * so that a list of ten thousand costs what a list of ten does.
+ */
 export function Carousel(props: CarouselProps) {
   const { actions, t, boxes, boxesVersion, selectedIndex, showAdvanced, live, recordsVersion } =
     props;
   const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
-  // The list the carousel last showed from page 0.
-  const shownVersion = useRef(boxesVersion);
+  const dragging = useRef(false);
+
+  // The first page there, and of which list. It follows the selection once a slide has ended:
+  // moving the pages under a running slide would cut it short.
+  const [shown, setShown] = useState({ start: firstShown(selectedIndex), version: boxesVersion });
+  let { start } = shown;
+  if (
+    shown.version !== boxesVersion ||
+    selectedIndex < start ||
+    selectedIndex > start + 2 * NEIGHBOURS
+  ) {
+    // A new search result, or a selection outside the pages there: shown at once.
+    start = firstShown(selectedIndex);
+    setShown({ start, version: boxesVersion });
+  }
+  const end = Math.min(boxes.length, start + 2 * NEIGHBOURS + 1);
+  // Swiper takes a changed option as a new layout, which would stop a running slide.
+  const [initialSlide] = useState(selectedIndex - start);
+
+  // The page and list of the slide in view, as drawn: Swiper reports the index among its slides.
+  const slideInView = (s: SwiperClass) => {
+    const slide = s.slides[s.activeIndex];
+    return slide
+      ? { position: Number(slide.dataset.position), version: Number(slide.dataset.list) }
+      : null;
+  };
 
   const onSlideChange = useCallback(
-    (s: SwiperClass) => onPageChanged(s.activeIndex, shownVersion.current),
+    (s: SwiperClass) => {
+      const inView = slideInView(s);
+      if (inView) onPageChanged(inView.position, inView.version);
+    },
     [onPageChanged],
   );
 
-  const turn = useCallback<Turn>((step) => {
-    if (step < 0) swiper.current?.slidePrev();
-    else swiper.current?.slideNext();
+  const settle = useCallback((s: SwiperClass) => {
+    const inView = slideInView(s);
+    if (!inView) return;
+    const wanted = firstShown(inView.position);
+    setShown((now) =>
+      now.start === wanted && now.version === inView.version
+        ? now
+        : { start: wanted, version: inView.version },
+    );
   }, []);
+  const onTransitionEnd = useCallback(
+    (s: SwiperClass) => {
+      if (!dragging.current && !s.animating) settle(s);
+    },
+    [settle],
+  );
+  // A touch or an arrow during a running slide: the slide ends at once, so that the next page is
+  // there to go on to.
+  const finishSlide = useCallback(
+    (s: SwiperClass) => {
+      if (s.animating) flushSync(() => settle(s));
+    },
+    [settle],
+  );
+  const onTouchStart = useCallback(
+    (s: SwiperClass) => {
+      dragging.current = true;
+      finishSlide(s);
+    },
+    [finishSlide],
+  );
+  const turn = useCallback<Turn>(
+    (step) => {
+      const s = swiper.current;
+      if (!s) return;
+      finishSlide(s);
+      if (step > 0) s.slideNext();
+      else s.slidePrev();
+    },
+    [finishSlide],
+  );
 
-  // A new search result starts at its first page, the box the search has just selected.
+  // Swiper goes to the selected page among the pages there, without a slide of its own.
   useLayoutEffect(() => {
-    if (shownVersion.current === boxesVersion) return;
-    swiper.current?.slideTo(0, 0);
-    shownVersion.current = boxesVersion;
-  }, [boxesVersion]);
+    const s = swiper.current;
+    const local = selectedIndex - start;
+    if (s && !s.destroyed && s.activeIndex !== local) s.slideTo(local, 0, false);
+  }, [selectedIndex, start, boxesVersion]);
 
-  // Rebuilt only when the list changes: a poll never touches the thousand slides.
-  const slides = useMemo(
-    () => (
+  const slides = useMemo(() => {
+    const pages = [];
+    for (let position = start; position < end; position++) {
+      const box = boxes[position];
+      if (box === undefined) continue;
+      const inView = position === selectedIndex;
+      const arrows = inView && boxes.length >= 2;
+      const last = position === boxes.length - 1;
+      const slide = { actions, t, position, box, showAdvanced, arrows, last, turn };
+      pages.push(
+        <SwiperSlide
+          key={`${position}:${String(box.zentid)}`}
+          data-position={position}
+          data-list={boxesVersion}
+        >
+          {inView ? <InViewPage {...slide} /> : <NeighbourPage {...slide} />}
+        </SwiperSlide>,
+      );
+    }
+    return (
       <Swiper
         className="home-swiper"
-        modules={MODULES}
-        virtual
         loop={false}
         slidesPerView={1}
+        initialSlide={initialSlide}
         onSwiper={(s) => (swiper.current = s)}
         onSlideChange={onSlideChange}
+        onTouchStart={onTouchStart}
+        onTouchEnd={() => (dragging.current = false)}
+        onTransitionEnd={onTransitionEnd}
       >
-        {boxes.map((box, i) => (
-          <SwiperSlide key={`${i}:${String(box.zentid)}`} virtualIndex={i}>
-            <BoxSlide position={i} box={box} />
-          </SwiperSlide>
-        ))}
+        {pages}
       </Swiper>
-    ),
-    [boxes, onSlideChange],
-  );
-
-  const count = boxes.length;
-  const env = useMemo(
-    () => ({ actions, t, live, selectedIndex, showAdvanced, recordsVersion, count, turn }),
-    [actions, t, live, selectedIndex, showAdvanced, recordsVersion, count, turn],
-  );
+    );
+    // The records change in place; their count says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    boxes,
+    boxesVersion,
+    start,
+    end,
+    selectedIndex,
+    initialSlide,
+    actions,
+    t,
+    showAdvanced,
+    recordsVersion,
+    onSlideChange,
+    onTouchStart,
+    onTransitionEnd,
+    turn,
+  ]);
 
   return (
     <div className="home-carousel">
-      <PageEnvContext.Provider value={env}>{slides}</PageEnvContext.Provider>
+      <LiveContext.Provider value={live}>{slides}</LiveContext.Provider>
     </div>
   );
 }

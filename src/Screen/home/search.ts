@@ -1,6 +1,6 @@
 // The box search: the band's field and the filter that narrows the carousel to matching names.
 import type { zents_model } from '../../Model/zents_model';
-import { debugLog } from '../../platform/log';
+import { debugLog, debugLogAfterPaint } from '../../platform/log';
 import { TextController } from '../../Utils/controllers';
 import type { BoxList } from './box_list';
 
@@ -70,8 +70,9 @@ export class BoxSearch {
         found.push(box);
       }
     }
-    // One write for all the match lines: a thousand console writes per keystroke would be slow.
-    if (matches.length > 0) debugLog(matches.join('\n'));
+    // One write for all the match lines, once the result is on screen: a thousand console writes
+    // per keystroke would be slow.
+    if (matches.length > 0) debugLogAfterPaint(() => matches.join('\n'));
     return found;
   }
 }

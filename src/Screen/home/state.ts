@@ -4,7 +4,7 @@ import { API, errorText, HttpClient, logBody, logParams } from '../../Utils/api'
 import { ScrollController } from '../../Utils/controllers';
 import { Injector } from '../../Utils/injector';
 import { array, isNotValid, member, replyObject } from '../../Utils/reply';
-import { debugLog } from '../../platform/log';
+import { debugLog, debugLogAfterPaint } from '../../platform/log';
 import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platform/types';
 import { ScreenState } from '../screen_state';
 import { BoxList } from './box_list';
@@ -101,9 +101,10 @@ export class _HomePageState extends ScreenState {
       }
       session.keep(reply);
       debugLog('params ' + logParams(params));
-      debugLog('respone ' + logBody(reply.body));
+      // The whole list twice over is long to write: it waits until the first page is on screen.
+      debugLogAfterPaint(() => 'respone ' + logBody(reply.body));
       const body = replyObject(reply);
-      debugLog('respone ' + logBody(member(body, 'zentes') ?? null));
+      debugLogAfterPaint(() => 'respone ' + logBody(member(body, 'zentes') ?? null));
       const boxes = array(body, 'zentes').map((item) =>
         zents_model.fromJson(item as Record<string, unknown>),
       );
