@@ -37,11 +37,10 @@ describe('the freshness of the selected box', () => {
     vi.useFakeTimers({ now: new Date('2025-03-03T14:03:00Z') });
     changes = 0;
     offline = false;
-    freshness = new Freshness(
-      () => changes++,
-      () => offline,
-    );
+    freshness = new Freshness(() => offline);
+    freshness.subscribe(() => changes++);
     freshness.select();
+    changes = 0;
   });
 
   afterEach(() => {
@@ -50,58 +49,75 @@ describe('the freshness of the selected box', () => {
   });
 
   it('turns stale 25 s after the last good reading with no reply in between', async () => {
-    expect(freshness.good()).toBe(true);
+    freshness.good();
+    expect(changes).toBe(1);
+    changes = 0;
     const takenAt = Date.now();
     await vi.advanceTimersByTimeAsync(10_000);
     freshness.good();
     const lastAt = Date.now();
     await vi.advanceTimersByTimeAsync(STALE_AFTER_MS - 1);
-    expect(freshness.view).toMatchObject({ state: 'fresh', updatedAt: lastAt });
-    expect(changes).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(freshness.view).toMatchObject({ state: 'stale', reason: 'server', updatedAt: lastAt });
+    expect(freshness.current()).toMatchObject({ state: 'fresh', updatedAt: lastAt });
     expect(changes).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(freshness.current()).toMatchObject({
+      state: 'stale',
+      reason: 'server',
+      updatedAt: lastAt,
+    });
+    expect(changes).toBe(2);
     expect(lastAt).toBeGreaterThan(takenAt);
 
     // The next good reading clears it at once, and says so once.
-    expect(freshness.good()).toBe(true);
-    expect(freshness.view).toMatchObject({ state: 'fresh', recovered: true });
+    freshness.good();
+    expect(changes).toBe(3);
+    expect(freshness.current()).toMatchObject({ state: 'fresh', recovered: true });
   });
 
   it('a box with no reply at all turns from loading to stale, offline when there is no network', async () => {
     offline = true;
     await vi.advanceTimersByTimeAsync(STALE_AFTER_MS);
-    expect(freshness.view).toMatchObject({ state: 'stale', reason: 'offline', updatedAt: null });
+    expect(freshness.current()).toMatchObject({
+      state: 'stale',
+      reason: 'offline',
+      updatedAt: null,
+    });
     offline = false;
-    expect(freshness.recheck()).toBe(true);
-    expect(freshness.view.reason).toBe('server');
+    freshness.recheck();
+    expect(freshness.current().reason).toBe('server');
   });
 
   it('a failed or refused reading is stale at once; a new selection starts over', () => {
     freshness.good();
-    expect(freshness.failed('refused')).toBe(true);
-    expect(freshness.view).toMatchObject({ state: 'stale', reason: 'refused' });
-    expect(freshness.failed('refused')).toBe(false);
+    freshness.failed('refused');
+    expect(freshness.current()).toMatchObject({ state: 'stale', reason: 'refused' });
+    const count = changes;
+    freshness.failed('refused');
+    expect(changes).toBe(count);
     freshness.select();
-    expect(freshness.view).toMatchObject({ state: 'loading', updatedAt: null, recovered: false });
+    expect(freshness.current()).toMatchObject({
+      state: 'loading',
+      updatedAt: null,
+      recovered: false,
+    });
   });
 
   it('a poll that changes nothing but the time makes a new view; the same outcome twice does not', () => {
     freshness.good();
-    const first = freshness.view;
+    const first = freshness.current();
     vi.setSystemTime(Date.now() + 10_000);
-    expect(freshness.good()).toBe(true);
-    expect(freshness.view).not.toBe(first);
-    const second = freshness.view;
-    expect(freshness.reloaded(null)).toBe(false);
-    expect(freshness.view).toBe(second);
+    freshness.good();
+    expect(freshness.current()).not.toBe(first);
+    const second = freshness.current();
+    freshness.reloaded(null);
+    expect(freshness.current()).toBe(second);
   });
 
   it('a failed reload shows until the next good reading', () => {
     freshness.good();
-    expect(freshness.reloaded('offline')).toBe(true);
-    expect(freshness.view).toMatchObject({ state: 'fresh', reloadFailure: 'offline' });
+    freshness.reloaded('offline');
+    expect(freshness.current()).toMatchObject({ state: 'fresh', reloadFailure: 'offline' });
     freshness.good();
-    expect(freshness.view.reloadFailure).toBeNull();
+    expect(freshness.current().reloadFailure).toBeNull();
   });
 });

@@ -45,19 +45,27 @@ export const LOADING: FreshnessView = {
   recovered: false,
 };
 
+/**
+ * The owner of the selected box's freshness. Its changes reach the views through its own listeners,
+ * so a failed reading redraws the freshness line and marks, not the readings.
+ */
 export class Freshness {
-  view: FreshnessView = LOADING;
+  private view: FreshnessView = LOADING;
+  private readonly listeners = new Set<() => void>();
   private lastGood: number | null = null;
   private last: ReadingOutcome | null = null;
   private selectedAt = Date.now();
   private reloadFailure: StaleReason | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    /** The view changed by itself (the timer); the screen redraws. */
-    private readonly changed: () => void,
-    private readonly isOffline: () => boolean,
-  ) {}
+  constructor(private readonly isOffline: () => boolean) {}
+
+  readonly current = (): FreshnessView => this.view;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** Another box is selected: nothing is known of it yet. */
   select(): void {
@@ -69,34 +77,35 @@ export class Freshness {
     this.arm();
   }
 
-  /** A reading was taken; true when the view changed. */
-  good(): boolean {
+  /** A reading was taken. */
+  good(): void {
     this.lastGood = Date.now();
     this.last = 'good';
     this.reloadFailure = null;
     // One timer at a time: a poll moves no timer, the timer re-arms itself for what is left.
     this.arm();
-    return this.update();
+    this.update();
   }
 
-  /** A reading failed or was refused; true when the view changed. */
-  failed(reason: StaleReason): boolean {
+  /** A reading failed or was refused. */
+  failed(reason: StaleReason): void {
     this.last = reason;
-    return this.update();
+    this.update();
   }
 
-  /** A reload of the list ended; null when it worked. True when the view changed. */
-  reloaded(failure: StaleReason | null): boolean {
+  /** A reload of the list ended; null when it worked. */
+  reloaded(failure: StaleReason | null): void {
     this.reloadFailure = failure;
-    return this.update();
+    this.update();
   }
 
   /** The network came or went, which may change why silent readings are stale. */
-  recheck(): boolean {
-    return this.update();
+  recheck(): void {
+    this.update();
   }
 
   dispose(): void {
+    this.listeners.clear();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -113,10 +122,10 @@ export class Freshness {
   private readonly onTimer = (): void => {
     this.timer = null;
     if (this.age < STALE_AFTER_MS) this.arm();
-    else if (this.update()) this.changed();
+    else this.update();
   };
 
-  private update(): boolean {
+  private update(): void {
     const { state, reason } = shownState(this.age, this.last, this.isOffline());
     const old = this.view;
     const recovered =
@@ -128,7 +137,7 @@ export class Freshness {
       old.reloadFailure === this.reloadFailure &&
       old.recovered === recovered
     ) {
-      return false;
+      return;
     }
     this.view = {
       state,
@@ -137,6 +146,6 @@ export class Freshness {
       reloadFailure: this.reloadFailure,
       recovered,
     };
-    return true;
+    for (const listener of [...this.listeners]) listener();
   }
 }
