@@ -18,6 +18,7 @@ import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home/current_box';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
+import { ConnectionBand } from '../Widgets/connection_band';
 
 export class _SingScreenState extends ScreenState {
   /** The code field's text. */
@@ -111,6 +112,7 @@ export function AddInstallationCodePage({ ctx }: ScreenProps) {
           </IonButtons>
           <IonTitle>{t.addinstallationcode}</IonTitle>
         </IonToolbar>
+        <ConnectionBand ctx={ctx} />
       </IonHeader>
       <IonContent className="ion-padding">
         <div

@@ -69,12 +69,12 @@ export function Carousel(props: CarouselProps) {
     [onPageChanged],
   );
 
-  // A new search result starts at its first page, the box the search has just selected.
+  // A new list shows the selected box: the first of a search result, the same box after a reload.
   useLayoutEffect(() => {
     if (shownVersion.current === boxesVersion) return;
-    swiper.current?.slideTo(0, 0);
+    swiper.current?.slideTo(selectedIndex, 0);
     shownVersion.current = boxesVersion;
-  }, [boxesVersion]);
+  }, [boxesVersion, selectedIndex]);
 
   // Rebuilt only when the list changes: a poll never touches the thousand slides.
   const slides = useMemo(
