@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
 import { boxInView, LANGUAGES, openFromMenu, openMenu, signIn } from './audit_helpers';
-import { DEMO, openApp, screen, sim } from './helpers';
+import { statusTexts } from '../src/gen_l10n/status_texts';
+import { DEMO, EMPTY, openApp, screen, sim } from './helpers';
 
 const SCREEN = '.zentro-screen:not(.ion-page-hidden)';
 const MIN_TARGET = 44;
@@ -107,6 +108,59 @@ const SURFACES: readonly Surface[] = [
     },
   },
   { name: 'home', kind: 'screen', scope: SCREEN, fields: true, open: atHome },
+  {
+    name: 'home, readings refused and out of date',
+    kind: 'screen',
+    scope: SCREEN,
+    fields: true,
+    open: async (page, t) => {
+      await page.clock.install();
+      await atHome(page, t);
+      await sim.scenario({ path: '/getonebox', notValid: true, times: 1 });
+      await page.clock.fastForward(10_000);
+      const st = statusTexts(t);
+      await expect(boxInView(page).getByRole('button', { name: st.loginagain })).toBeVisible();
+    },
+  },
+  {
+    name: 'home without a network',
+    kind: 'screen',
+    scope: SCREEN,
+    fields: true,
+    open: async (page, t) => {
+      await atHome(page, t);
+      await page.context().setOffline(true);
+      await expect(screen(page).getByText(statusTexts(t).nonetwork)).toBeVisible();
+    },
+  },
+  {
+    name: 'home, box list failed',
+    kind: 'screen',
+    scope: SCREEN,
+    fields: false,
+    open: async (page, t) => {
+      await sim.scenario({ path: '/zentes', status: 503, times: 1 });
+      await atLogin(page, t);
+      await signIn(page, t, DEMO);
+      const tryAgain = screen(page).getByRole('button', { name: statusTexts(t).tryagain });
+      await expect(tryAgain).toBeVisible();
+    },
+  },
+  {
+    name: 'home, account without boxes',
+    kind: 'screen',
+    scope: SCREEN,
+    fields: false,
+    open: async (page, t) => {
+      await atLogin(page, t);
+      await screen(page).getByLabel(t.email, { exact: true }).fill(EMPTY.email);
+      await screen(page).getByLabel(t.password, { exact: true }).fill(EMPTY.password);
+      await tap(page, t.login);
+      await expect(screen(page).locator('ion-title')).toHaveText(t.addinstallationcode);
+      await tap(page, 'back');
+      await expect(screen(page).getByText(statusTexts(t).noboxestitle)).toBeVisible();
+    },
+  },
   {
     name: 'side menu',
     kind: 'dialog',

@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
 import { AppRoot } from './app_root';
+import { ConnectionModel } from './Model/connection';
 import { LocaleModel } from './Model/locale';
 import { Injector } from './Utils/injector';
 import { setDefaultTransport } from './Utils/api';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     overlay,
     feedback: new IonicFeedback(),
     connectivity: capacitorConnectivity,
+    connection: new ConnectionModel(capacitorConnectivity),
     appInfo: capacitorAppInfo,
     locale: new LocaleModel(() => navigator.languages),
     timePicker: ionicTimePicker,

@@ -15,6 +15,7 @@ import type { TextController } from '../Utils/controllers';
 import { member } from '../Utils/reply';
 import type { ScreenContext } from '../platform/types';
 import './account_form.css';
+import { ConnectionBand } from '../Widgets/connection_band';
 
 type Language = 'en' | 'sv';
 
@@ -69,6 +70,7 @@ export function TitleBar({
         )}
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
+      <ConnectionBand ctx={ctx} />
     </IonHeader>
   );
 }

@@ -19,6 +19,7 @@ import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home/current_box';
 import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
+import { ConnectionBand } from '../Widgets/connection_band';
 
 export class _SingScreenState extends ScreenState {
   /** The code field's text. */
@@ -119,6 +120,7 @@ export function AddInstallationCodePage({ ctx }: ScreenProps) {
           </IonButtons>
           <IonTitle>{t.addinstallationcode}</IonTitle>
         </IonToolbar>
+        <ConnectionBand ctx={ctx} />
       </IonHeader>
       <IonContent className="ion-padding">
         <div

@@ -1,25 +1,33 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { AppInfo, ConnectionKind, Connectivity, LifecycleState } from './types';
 
 export const isNative = (): boolean => Capacitor.isNativePlatform();
 
+function kindOf(status: ConnectionStatus): ConnectionKind {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
 export const capacitorConnectivity: Connectivity = {
   async kind(): Promise<ConnectionKind> {
-    const status = await Network.getStatus();
-    if (!status.connected) return 'none';
-    switch (status.connectionType) {
-      case 'wifi':
-        return 'wifi';
-      case 'cellular':
-        return 'mobile';
-      case 'none':
-        return 'none';
-      default:
-        return 'other';
-    }
+    return kindOf(await Network.getStatus());
+  },
+  onChange(listener) {
+    // The plugin's own events (the browser's online and offline events on the web), not a poll.
+    const handle = Network.addListener('networkStatusChange', (status) => listener(kindOf(status)));
+    return () => void handle.then((h) => h.remove());
   },
 };
 

@@ -1,4 +1,5 @@
 // Test doubles of the platform services: they record what the app asked for and answer as told.
+import { ConnectionModel } from '../Model/connection';
 import { LocaleModel } from '../Model/locale';
 import { NavigationStack, type ScreenName } from './navigation';
 import { setPlatform } from './platform';
@@ -8,6 +9,7 @@ import {
   type AppInfo,
   type ConfirmOutcome,
   type ConnectionKind,
+  type Connectivity,
   type Feedback,
   type LifecycleState,
   type LoadingOverlay,
@@ -57,10 +59,21 @@ export class FakeFeedback implements Feedback {
   }
 }
 
-export class FakeConnectivity {
+export class FakeConnectivity implements Connectivity {
+  /** What the next query answers; setting it alone sends no change event. */
   current: ConnectionKind = 'wifi';
+  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
   kind(): Promise<ConnectionKind> {
     return Promise.resolve(this.current);
+  }
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The phone reports a new connection, as the Network plugin's change event does. */
+  change(kind: ConnectionKind): void {
+    this.current = kind;
+    for (const listener of [...this.listeners]) listener(kind);
   }
 }
 
@@ -117,6 +130,7 @@ export interface FakePlatform extends Platform {
   readonly overlay: FakeOverlay;
   readonly feedback: FakeFeedback;
   readonly connectivity: FakeConnectivity;
+  readonly connection: ConnectionModel;
   readonly appInfo: FakeAppInfo;
   readonly locale: LocaleModel;
 }
@@ -125,11 +139,13 @@ export interface FakePlatform extends Platform {
 export function installFakePlatform(...screens: ScreenName[]): FakePlatform {
   const nav = new NavigationStack();
   for (const name of screens) nav.push(name);
+  const connectivity = new FakeConnectivity();
   const fake: FakePlatform = {
     nav,
     overlay: new FakeOverlay(),
     feedback: new FakeFeedback(),
-    connectivity: new FakeConnectivity(),
+    connectivity,
+    connection: new ConnectionModel(connectivity),
     appInfo: new FakeAppInfo(),
     locale: new LocaleModel(),
     timePicker: new FakeTimePicker(),

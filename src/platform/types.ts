@@ -1,3 +1,4 @@
+import type { ConnectionModel } from '../Model/connection';
 import type { LocaleModel } from '../Model/locale';
 import type { AppLocalizations, HasTexts } from '../gen_l10n/app_localizations';
 import type { NavigationStack } from './navigation';
@@ -29,6 +30,8 @@ export type ConnectionKind =
 
 export interface Connectivity {
   kind(): Promise<ConnectionKind>;
+  /** Hears every change of the connection the phone reports; returns the unsubscribe. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -52,6 +55,8 @@ export interface Platform {
   readonly overlay: LoadingOverlay;
   readonly feedback: Feedback;
   readonly connectivity: Connectivity;
+  /** Whether the phone has a network at all, as the connectivity's change events last said. */
+  readonly connection: ConnectionModel;
   readonly appInfo: AppInfo;
   readonly locale: LocaleModel;
   readonly timePicker: TimePicker;

@@ -1,7 +1,37 @@
-// The account's boxes, the ones the carousel shows, and which of them is selected.
-import type { Data, zents_model } from '../../Model/zents_model';
-import { ReplyError } from '../../Utils/reply';
+// The account's boxes, the ones the carousel shows, which of them is selected, and the list request
+// that the first load and every reload make.
+import type { StaleReason } from '../../gen_l10n/status_texts';
+import { zents_model, type Data } from '../../Model/zents_model';
+import { API, logBody, logParams } from '../../Utils/api';
+import { array, member, replyObject, ReplyError } from '../../Utils/reply';
+import { debugLog, debugLogAfterPaint } from '../../platform/log';
 import { setCurrentBoxId } from './current_box';
+import type { HomeSession } from './session';
+
+/**
+ * Posts "/zentes" with the session's credentials and reads the boxes from the reply; null when the
+ * screen went away meanwhile (the reply is then dropped). A failure throws.
+ */
+export async function fetchBoxes(
+  session: HomeSession,
+  isShown: () => boolean,
+): Promise<zents_model[] | null> {
+  debugLog(API.zentes);
+  const params = { user: session.email, vpskey: session.vpskey };
+  const reply = await session.post(API.zentes, params);
+  if (!isShown()) return null;
+  session.keep(reply);
+  debugLog('params ' + logParams(params));
+  // The whole list twice over is long to write: it waits until the first page is on screen.
+  debugLogAfterPaint(() => 'respone ' + logBody(reply.body));
+  const body = replyObject(reply);
+  debugLogAfterPaint(() => 'respone ' + logBody(member(body, 'zentes') ?? null));
+  const boxes = array(body, 'zentes').map((item) =>
+    zents_model.fromJson(item as Record<string, unknown>),
+  );
+  debugLog('boxes ' + boxes.length);
+  return boxes;
+}
 
 export class BoxList {
   /** Every box of the account, in the order of the list reply. */
@@ -16,11 +46,37 @@ export class BoxList {
   boxesVersion = 0;
   /** Counts changes made to records in place, which their pages must show. */
   recordsVersion = 0;
+  /** A list reply has been read: an empty `allBoxes` is then an account without boxes. */
+  loaded = false;
+  /** Why the list could not be loaded while none has been; null once one has. */
+  failure: StaleReason | null = null;
 
   /** The list reply's boxes; the two lists share the records. */
   load(boxes: zents_model[]): void {
     this.boxes = boxes;
     if (boxes.length > 0) this.allBoxes.push(...boxes);
+    this.loaded = true;
+    this.failure = null;
+  }
+
+  /**
+   * A reloaded list in place of the old one, `shown` being what the search lets through. Gives the
+   * new position in `boxes` of the box selected before, or -1 when it is not among them.
+   */
+  replace(all: zents_model[], shown: zents_model[]): number {
+    this.allBoxes = all;
+    this.loaded = true;
+    this.failure = null;
+    this.show(shown);
+    const { boxId } = this;
+    return boxId === null ? -1 : shown.findIndex((box) => box.zentid === boxId);
+  }
+
+  /** The selected box is no longer on the account. */
+  unselect(): void {
+    this.boxName = '';
+    this.boxId = null;
+    this.selectedIndex = 0;
   }
 
   /** A search result, or every box again, in place of the carousel's boxes. */

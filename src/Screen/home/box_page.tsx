@@ -4,6 +4,7 @@ import { Toggle } from '../../platform/elements';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScrollController } from '../../Utils/controllers';
 import { _carstatus, _carstatus2 } from './car_status';
+import { freshnessText, FreshnessLine, useFreshness, type FreshnessSource } from './freshness_view';
 import type { LiveView, Triple } from './live_view';
 import { PageArrows, type Turn } from './arrows';
 
@@ -33,8 +34,12 @@ export interface BoxActions {
   deleteSchedule(position: number, zentid: number | null): void;
   openSettings(): void;
   toggleAdvanced(): void;
+  /** Logs out, for a login the server no longer takes. */
+  readonly relogin: () => void;
   /** The scroll position of the page in view. */
   readonly scroll: ScrollController;
+  /** How current the readings of the page in view are. */
+  readonly freshness: FreshnessSource;
 }
 
 interface BoxAction {
@@ -115,8 +120,10 @@ const Overview = memo(function Overview(props: {
   t: AppLocalizations;
   inView: boolean;
   option: string;
+  /** Why the chart is out of date, said with its name; null while it is current. */
+  staleNote: string | null;
 }) {
-  const { t, inView, option } = props;
+  const { t, inView, option, staleNote } = props;
   return (
     <>
       <div className="box-overview">{t.overview}</div>
@@ -127,7 +134,7 @@ const Overview = memo(function Overview(props: {
               option={option}
               width={CHART_WIDTH}
               height={CHART_HEIGHT}
-              label={t.overview}
+              label={staleNote === null ? t.overview : `${t.overview}. ${staleNote}`}
             />
           </Suspense>
         ) : (
@@ -215,6 +222,10 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   const { actions, t, position, zentid, carstatus, activate, showAdvanced, inView, live } = props;
   const { arrows, last, turn } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const freshness = useFreshness(actions.freshness, inView);
+  // The readings of another box, or old ones, are greyed until a reading of this box comes.
+  const dim = inView && freshness.state !== 'fresh';
+  const staleNote = dim ? freshnessText(t, freshness) : null;
   const action = { actions, t, position, zentid };
   const { scroll } = actions;
 
@@ -241,8 +252,11 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
         turn={turn}
       />
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
-      <Overview t={t} inView={inView} option={live.chartOption} />
-      <div className="box-settings">
+      {inView && <FreshnessLine t={t} view={freshness} relogin={actions.relogin} />}
+      <div className={dim ? 'box-live box-stale' : 'box-live'}>
+        <Overview t={t} inView={inView} option={live.chartOption} staleNote={staleNote} />
+      </div>
+      <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues
           t={t}
           mainFuse={live.mainFuse}
@@ -252,7 +266,15 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
         <SettingsButtons actions={actions} t={t} showAdvanced={showAdvanced} />
       </div>
       {showAdvanced && (
-        <PhaseTable t={t} gridU={live.gridU} gridI={live.gridI} boxU={live.boxU} boxI={live.boxI} />
+        <div className={dim ? 'box-stale' : undefined}>
+          <PhaseTable
+            t={t}
+            gridU={live.gridU}
+            gridI={live.gridI}
+            boxU={live.boxU}
+            boxI={live.boxI}
+          />
+        </div>
       )}
     </div>
   );

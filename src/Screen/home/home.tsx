@@ -11,12 +11,19 @@ import {
 } from '@ionic/react';
 import { closeOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { statusTexts } from '../../gen_l10n/status_texts';
 import type { ScreenProps } from '../../screens';
 import { screenHeight } from '../../platform/focus';
+import type { ScreenContext } from '../../platform/types';
+import { Utils } from '../../Utils/utils';
+import { ConnectionBand } from '../../Widgets/connection_band';
 import type { BoxActions } from './box_page';
 import { Carousel } from './carousel';
+import { NoBoxes, type DeadEnd } from './dead_ends';
+import { StatusNews } from './freshness_view';
 import { useLiveView } from './live_view';
 import { HomeMenu } from './menu';
+import { PullToRefresh } from './refresh';
 import { SettingsDialog } from './settings_dialog';
 import { _HomePageState } from './state';
 import { useScreenState, useTexts } from '../screen_state';
@@ -25,11 +32,12 @@ import './home.css';
 // The bar and the search band are drawn again only when their own values change, not at each poll.
 
 const HomeBar = memo(function HomeBar(props: {
+  ctx: ScreenContext;
   title: string;
   openMenu: () => void;
   openSearch: () => void;
 }) {
-  const { title, openMenu, openSearch } = props;
+  const { ctx, title, openMenu, openSearch } = props;
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -45,6 +53,7 @@ const HomeBar = memo(function HomeBar(props: {
           </IonButton>
         </IonButtons>
       </IonToolbar>
+      <ConnectionBand ctx={ctx} />
     </IonHeader>
   );
 });
@@ -77,6 +86,13 @@ const SearchBand = memo(function SearchBand(props: {
   );
 });
 
+/** Why there is no box to show: the list failed, the account has none, or nothing is found yet. */
+function deadEndOf(list: _HomePageState['list']): DeadEnd {
+  if (list.allBoxes.length > 0) return { kind: 'norecord' };
+  if (list.failure !== null) return { kind: 'failed', reason: list.failure };
+  return list.loaded ? { kind: 'noboxes' } : { kind: 'norecord' };
+}
+
 /** The home screen: the account's boxes in a carousel, with the side menu and the box search. */
 export function HomePage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
@@ -105,11 +121,18 @@ export function HomePage({ ctx }: ScreenProps) {
       deleteSchedule: (position, zentid) => state.control.onDeleteSchedule(position, zentid),
       openSettings: () => state.openSettings(),
       toggleAdvanced: () => state.toggleAdvanced(screenHeight()),
+      relogin: () => Utils.dialog_logout(ctx),
       scroll: state.scrollController,
+      freshness: state.freshness,
     }),
-    [state],
+    [state, ctx],
   );
   const live = useLiveView(state.readings, state.schedule);
+  const reload = useCallback(() => state.reload(true), [state]);
+  const tryAgain = useCallback(() => void state.reload(true), [state]);
+  const addCode = useCallback(() => ctx.platform.nav.push('addInstallationCode'), [ctx]);
+  const canPull = useCallback(() => state.scrollController.offset === 0, [state]);
+  const deadEnd = deadEndOf(list);
 
   return (
     <>
@@ -123,9 +146,14 @@ export function HomePage({ ctx }: ScreenProps) {
         menuRef={menu}
       />
       <IonPage id={contentId} inert={state.settings !== null}>
-        <HomeBar title={list.boxName} openMenu={openMenu} openSearch={openSearch} />
+        <HomeBar ctx={ctx} title={list.boxName} openMenu={openMenu} openSearch={openSearch} />
         <IonContent scrollY={false}>
-          <div className="home-body">
+          <StatusNews
+            t={t}
+            source={state.freshness}
+            more={deadEnd.kind === 'failed' ? statusTexts(t).listFailed(deadEnd.reason) : ''}
+          />
+          <PullToRefresh label={statusTexts(t).refreshing} refresh={reload} canPull={canPull}>
             {search.isSearching && (
               <SearchBand
                 t={t}
@@ -135,7 +163,13 @@ export function HomePage({ ctx }: ScreenProps) {
               />
             )}
             {list.boxes.length === 0 ? (
-              <div className="home-empty">{t.norecordfound}</div>
+              <NoBoxes
+                t={t}
+                deadEnd={deadEnd}
+                busy={state.reloading !== null}
+                tryAgain={tryAgain}
+                addCode={addCode}
+              />
             ) : (
               <Carousel
                 actions={actions}
@@ -149,7 +183,7 @@ export function HomePage({ ctx }: ScreenProps) {
                 onPageChanged={onPageChanged}
               />
             )}
-          </div>
+          </PullToRefresh>
         </IonContent>
       </IonPage>
       <SettingsDialog

@@ -43,11 +43,18 @@ export class BoxSearch {
     this.redraw();
   }
 
+  /** What the carousel shows of a new list under the search in effect. */
+  filter(all: zents_model[]): zents_model[] {
+    return this.serachkeyword === ''
+      ? [...all]
+      : this.matching(all, this.serachkeyword.toLowerCase());
+  }
+
   private readonly onChanged = (): void => {
     this.serachkeyword = this.searchController.text;
     debugLog('serachkeyword=' + this.serachkeyword);
     if (this.serachkeyword !== '') {
-      const found = this.matching(this.serachkeyword.toLowerCase());
+      const found = this.matching(this.list.allBoxes, this.serachkeyword.toLowerCase());
       this.list.show(found);
       if (found.length > 0) this.select(0);
       debugLog('size=' + found.length);
@@ -58,10 +65,10 @@ export class BoxSearch {
     this.redraw();
   };
 
-  private matching(keyword: string): zents_model[] {
+  private matching(all: zents_model[], keyword: string): zents_model[] {
     const found: zents_model[] = [];
     const matches: string[] = [];
-    for (const box of this.list.allBoxes) {
+    for (const box of all) {
       const name = box.data?.name;
       if (name === null || name === undefined) continue;
       const shown = name.toLowerCase().trim();

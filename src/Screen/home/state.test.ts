@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
-import { API, HttpClient } from '../../Utils/api';
-import { Injector } from '../../Utils/injector';
-import {
-  installFakePlatform,
-  MemoryStore,
-  topContext,
-  type FakePlatform,
-} from '../../platform/fakes';
+import { HttpClient } from '../../Utils/api';
+import { topContext, type FakePlatform } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
 import { buildChartOption } from './chart_option';
-import { currentBoxId, setCurrentBoxId } from './current_box';
+import { currentBoxId } from './current_box';
 import { _HomePageState } from './state';
-import { BOXES, FakeBoxServer, reading, type FakeReply } from './state_fixture';
+import { BOXES, installHome, reading, type FakeBoxServer, type FakeReply } from './state_fixture';
 
 const en = new AppLocalizationsEn();
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -23,15 +17,7 @@ let log: string[];
 let stopLog: () => void;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  API.configure('http://account.test', 'http://box.test');
-  platform = installFakePlatform('home');
-  await Injector.getInstance({ plain: new MemoryStore(), secure: new MemoryStore() });
-  await Injector.setemail('demo@zentro.test');
-  await Injector.settoken('token-secret');
-  await Injector.setvpskey('vpskey-secret');
-  setCurrentBoxId(null);
-  server = new FakeBoxServer();
+  ({ platform, server } = await installHome());
   log = [];
   stopLog = onDebugLog((line) => log.push(line));
 });

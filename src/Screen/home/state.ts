@@ -1,20 +1,24 @@
-// The home screen's state: its parts, the first load, the 10-second poll and the clean-up.
-import { zents_model } from '../../Model/zents_model';
+// The home screen's state: its parts, the first load, the 10-second poll, the reload and the clean-up.
+import type { StaleReason } from '../../gen_l10n/status_texts';
 import { API, errorText, HttpClient, logBody, logParams } from '../../Utils/api';
 import { ScrollController } from '../../Utils/controllers';
 import { Injector } from '../../Utils/injector';
-import { array, isNotValid, member, replyObject } from '../../Utils/reply';
-import { debugLog, debugLogAfterPaint } from '../../platform/log';
+import { isNotValid, replyObject } from '../../Utils/reply';
+import { Utils } from '../../Utils/utils';
+import { debugLog } from '../../platform/log';
 import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platform/types';
 import { ScreenState } from '../screen_state';
-import { BoxList } from './box_list';
+import { BoxList, fetchBoxes } from './box_list';
 import { HomeControl } from './control';
+import { Freshness } from './freshness';
 import { Readings } from './readings';
 import { Schedule } from './schedule';
 import { BoxSearch } from './search';
 import { HomeSession } from './session';
 
 const POLL_MS = 10_000;
+/** Back in the foreground after longer than this, the list and the box are read again. */
+const AWAY_RELOAD_MS = 60_000;
 
 export class _HomePageState extends ScreenState {
   readonly session: HomeSession;
@@ -28,6 +32,9 @@ export class _HomePageState extends ScreenState {
   );
   /** The charger switch and the schedule buttons of the box pages. */
   readonly control: HomeControl;
+  readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
+  /** The reload under way, if any; the list on screen stays until it has a new one. */
+  reloading: Promise<void> | null = null;
 
   readonly scrollController = new ScrollController();
   appVersion = '';
@@ -42,6 +49,9 @@ export class _HomePageState extends ScreenState {
 
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stopLifecycle: (() => void) | null = null;
+  private stopConnection: (() => void) | null = null;
+  /** When the app went to the background; null while in the foreground. */
+  private awayAt: number | null = null;
 
   constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
     super(context);
@@ -64,6 +74,7 @@ export class _HomePageState extends ScreenState {
       if (boxId !== null) void this._getonebox(boxId);
     }, POLL_MS);
     this.search.start();
+    this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
   }
 
   override dispose(): void {
@@ -72,7 +83,10 @@ export class _HomePageState extends ScreenState {
     this.pollTimer = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopConnection?.();
+    this.stopConnection = null;
     this.search.dispose();
+    this.freshness.dispose();
   }
 
   /** Credentials, app version and the box list; selects the first box. */
@@ -91,33 +105,81 @@ export class _HomePageState extends ScreenState {
     if (!this.isShown) return;
 
     overlay.show(this.t.loading);
-    debugLog(API.zentes);
     try {
-      const params = { user: session.email, vpskey: session.vpskey };
-      const reply = await session.post(API.zentes, params);
-      if (!this.isShown) {
+      const boxes = await fetchBoxes(session, () => this.isShown);
+      if (boxes === null) {
         overlay.hide();
         return;
       }
-      session.keep(reply);
-      debugLog('params ' + logParams(params));
-      // The whole list twice over is long to write: it waits until the first page is on screen.
-      debugLogAfterPaint(() => 'respone ' + logBody(reply.body));
-      const body = replyObject(reply);
-      debugLogAfterPaint(() => 'respone ' + logBody(member(body, 'zentes') ?? null));
-      const boxes = array(body, 'zentes').map((item) =>
-        zents_model.fromJson(item as Record<string, unknown>),
-      );
       this.list.load(boxes);
-      debugLog('boxes ' + boxes.length);
       if (boxes.length > 0) this._setdata(0);
       else nav.push('addInstallationCode');
       overlay.hide();
     } catch (error) {
       this.logFailure('zentes', error);
+      this.list.failure = this.failureReason();
       overlay.hide();
     }
     this.redraw();
+  }
+
+  /**
+   * Reads the box list again and then the selected box: a pull, "Try again", the network's return
+   * and the app's return from a while away. `asked`: the user asked, and hears of a missing network.
+   */
+  reload(asked: boolean): Promise<void> {
+    if (this.reloading === null) {
+      this.reloading = this.runReload(asked).finally(() => {
+        this.reloading = null;
+        this.redraw();
+      });
+      this.redraw();
+    }
+    return this.reloading;
+  }
+
+  private async runReload(asked: boolean): Promise<void> {
+    const { session, list } = this;
+    if (!(await Utils.checkInternet())) {
+      if (asked) Utils.ToastMsg(this.t.nointernetconnection);
+      this.reloadFailed('offline');
+      return;
+    }
+    await session.readCredentials();
+    let boxes;
+    try {
+      boxes = await fetchBoxes(session, () => this.isShown);
+    } catch (error) {
+      this.logFailure('zentes', error);
+      this.reloadFailed(this.failureReason());
+      return;
+    }
+    if (boxes === null) return;
+    const at = list.replace(boxes, this.search.filter(boxes));
+    this.freshness.reloaded(null);
+    if (at >= 0) {
+      // The same box, perhaps at another place: its page stays, with its new record's times.
+      this.schedule.showBox(list.select(at));
+      void this._getonebox(list.boxId);
+    } else if (list.boxes.length > 0) {
+      this._setdata(0);
+    } else if (boxes.some((box) => box.zentid === list.boxId)) {
+      // Hidden by the search, as before the reload, and still read.
+      void this._getonebox(list.boxId);
+    } else {
+      list.unselect();
+    }
+  }
+
+  /** A failed reload leaves the list as it was and says why, on the page or in place of the list. */
+  private reloadFailed(reason: StaleReason): void {
+    if (this.list.loaded) this.freshness.reloaded(reason);
+    else this.list.failure = reason;
+  }
+
+  /** Why a request failed, as the user can tell: the phone's network or the server. */
+  private failureReason(): StaleReason {
+    return this.context.platform.connection.isOffline() ? 'offline' : 'server';
   }
 
   /** Selects the box at `index` of `boxes` and reads it. */
@@ -126,6 +188,7 @@ export class _HomePageState extends ScreenState {
     if (box === undefined) return;
     this.readings.clearChart();
     this.schedule.showBox(box);
+    this.freshness.select();
     void this._getonebox(this.list.boxId);
   }
 
@@ -147,16 +210,37 @@ export class _HomePageState extends ScreenState {
       session.keep(reply);
       debugLog('respone zent ' + logBody(reply.body));
       const body = replyObject(reply);
-      if (!isNotValid(body)) this.readings.apply(body, t);
+      if (isNotValid(body)) {
+        this.freshness.failed('refused');
+      } else {
+        this.readings.apply(body, t);
+        this.freshness.good();
+      }
       this.redraw();
     } catch (error) {
       this.logFailure('getonebox', error);
+      // Only the box on screen turns stale; the readings are not drawn again.
+      if (this.isShown && id === this.list.boxId) this.freshness.failed(this.failureReason());
     }
   }
 
   private readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
     debugLog('app state= ' + state);
     if (state !== 'hidden') debugLog(state);
+    if (state !== 'resumed') {
+      this.awayAt ??= Date.now();
+      return;
+    }
+    const away = this.awayAt;
+    this.awayAt = null;
+    if (away !== null && Date.now() - away > AWAY_RELOAD_MS) void this.reload(false);
+  };
+
+  private readonly onConnectionChanged = (): void => {
+    this.freshness.recheck();
+    // Back online: read at once, rather than at the next tick; before the first list, it has its own.
+    const started = this.list.loaded || this.list.failure !== null;
+    if (!this.context.platform.connection.isOffline() && started) void this.reload(false);
   };
 
   /** Another carousel page came into view. */

@@ -1,4 +1,10 @@
 // The box server as the home screen's state sees it, with the account's boxes and a reading.
+import { vi } from 'vitest';
+import { API } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/fakes';
+import { setCurrentBoxId } from './current_box';
+
 export interface FakeReply {
   status?: number;
   body?: unknown;
@@ -81,4 +87,29 @@ export class FakeBoxServer {
     const [held] = this.held.splice(index, 1);
     held?.release();
   }
+}
+
+/** A box-list reply of boxes with these IDs, names and charging states. */
+export function boxList(...boxes: [number, string, number][]): FakeReply {
+  return {
+    body: {
+      zentes: boxes.map(([zentid, name, carstatus]) => ({
+        zentid,
+        data: { name, carstatus, activate: 1, starttime: '00:00:00', stoptime: '00:00:00' },
+      })),
+    },
+  };
+}
+
+/** Fake timers, a fake platform with the home screen on top, a logged-in user and a box server. */
+export async function installHome(): Promise<{ platform: FakePlatform; server: FakeBoxServer }> {
+  vi.useFakeTimers();
+  API.configure('http://account.test', 'http://box.test');
+  const platform = installFakePlatform('home');
+  await Injector.getInstance({ plain: new MemoryStore(), secure: new MemoryStore() });
+  await Injector.setemail('demo@zentro.test');
+  await Injector.settoken('token-secret');
+  await Injector.setvpskey('vpskey-secret');
+  setCurrentBoxId(null);
+  return { platform, server: new FakeBoxServer() };
 }

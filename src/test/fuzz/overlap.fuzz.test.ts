@@ -143,6 +143,8 @@ describe('requests in flight together', () => {
           expect(platform.feedback.alerts).toEqual([]);
           expectCleanFeedback(platform, true);
           expectNoSecretsLogged(world.log);
+          // A screen still shown keeps its staleness timer; once removed, nothing may be left.
+          if (!removed) state.dispose();
           expect(vi.getTimerCount()).toBe(0);
           await drain();
           expect(uncaught.take()).toEqual([]);
