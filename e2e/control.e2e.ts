@@ -52,17 +52,39 @@ function scheduleButtons(box: Locator) {
   };
 }
 
+/** Waits until a wheel entry has stood still for a few frames. */
+async function atRest(entry: Locator): Promise<void> {
+  const still = () =>
+    entry.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const y = el.getBoundingClientRect().y;
+          let frames = 0;
+          const next = () => {
+            if (el.getBoundingClientRect().y !== y) resolve(false);
+            else if (++frames === 3) resolve(true);
+            else requestAnimationFrame(next);
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+  await expect.poll(still).toBe(true);
+}
+
 /** Picks a time on the wheel; each value is an entry's visible text ("6", "06", "PM"). */
 async function pickTime(page: Page, title: string, values: string[], ok = 'OK'): Promise<void> {
   await expect(page.getByRole('dialog', { name: title })).toBeVisible();
   const picker = page.locator('ion-modal', { has: page.getByRole('heading', { name: title }) });
   const columns = ['Select an hour', 'Select a minute', 'Select a day period'];
+  const column = (i: number) =>
+    picker.locator('ion-picker-column', { has: page.getByRole('slider', { name: columns[i] }) });
   for (const [i, value] of values.entries()) {
-    const column = picker.locator('ion-picker-column', {
-      has: page.getByRole('slider', { name: columns[i] }),
-    });
-    await column.getByRole('button', { name: value, exact: true }).click();
-    await expect(column.getByRole('slider')).toHaveAttribute('aria-valuetext', value);
+    const entry = column(i).getByRole('button', { name: value, exact: true });
+    // A tap on a wheel still turning lands on another entry than the one aimed at.
+    await atRest(entry);
+    await entry.click();
+    await atRest(entry);
+    await expect(column(i).getByRole('slider')).toHaveAttribute('aria-valuetext', value);
   }
   await picker.getByRole('button', { name: ok, exact: true }).click();
   await expect(picker).toBeHidden();
