@@ -120,6 +120,8 @@ const SURFACES: readonly Surface[] = [
       await page.clock.fastForward(10_000);
       const st = statusTexts(t);
       await expect(boxInView(page).getByRole('button', { name: st.loginagain })).toBeVisible();
+      // The first list's overlay may still be fading out under the fast-forwarded clock.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
   {

@@ -30,7 +30,7 @@ async function fillLogin(page: Page): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await sim.reset();
   consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
 });
 
 test.describe('a redirect is a failed request', () => {
@@ -158,7 +158,8 @@ test.describe('a stalled server', () => {
 
     await page.clock.fastForward(LIMIT_MS);
     await expect(overlay(page)).toHaveCount(0);
-    await expect(screen(page).getByText('No Record Found')).toBeVisible();
+    // The list that never came is a failed one: the screen says so and offers to try again.
+    await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(alert(page)).toHaveCount(0);
     // The menu answers taps again.
     await screen(page).getByRole('button', { name: 'menu' }).click();

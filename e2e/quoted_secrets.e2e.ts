@@ -48,7 +48,7 @@ async function loginIssued(page: Page): Promise<{ token: string; vpskey: string 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
   consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
 });
 
 test('sign-up replies that quote the password keep it out of the log', async ({ page }) => {
