@@ -34,16 +34,19 @@ export async function signIn(
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
 }
 
-export async function openMenu(page: Page): Promise<Locator> {
-  await screen(page).getByRole('button', { name: 'menu' }).click();
+export async function openMenu(
+  page: Page,
+  t: AppLocalizations = LANGUAGES[0]!.t,
+): Promise<Locator> {
+  await screen(page).getByRole('button', { name: t.extra.menu }).click();
   const menu = screen(page).locator('ion-menu');
   await expect(menu).toBeVisible();
   return menu;
 }
 
 /** Opens one entry of the home screen's side menu and waits for the menu to close. */
-export async function openFromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
+export async function openFromMenu(page: Page, entry: string, t?: AppLocalizations): Promise<void> {
+  const menu = await openMenu(page, t);
   await menu.getByText(entry, { exact: true }).click();
 }
 

@@ -172,7 +172,7 @@ test('a journey through every screen leaves the password nowhere and keys out of
   await screen(page).getByRole('radio', { name: 'Svenska' }).click();
   await expect(title(page)).toHaveText(swedish.setlanguage);
   await tap(page, 'Tillbaka');
-  await openFromMenu(page, swedish.logout);
+  await openFromMenu(page, swedish.logout, swedish);
   await page.locator('ion-alert').getByRole('button', { name: swedish.yes }).click();
   await expect(title(page)).toHaveText(t.login);
 

@@ -4,7 +4,7 @@ import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
-import { NO_MESSAGE } from './account_form';
+import { extraTextsEn, extraTextsSv } from '../gen_l10n/extra_texts';
 import { _SingScreenState as ForgotState } from './forgot_password';
 import { _SingScreenState as LoginState } from './login_screen';
 import { _SingScreenState as SignupState } from './signup';
@@ -159,7 +159,7 @@ describe.each([login, signup, forgotPassword])('the $screen form checks', (form)
 });
 
 describe.each([signup, forgotPassword])('the $screen reply dialog', (form) => {
-  const en = NO_MESSAGE.en;
+  const en = extraTextsEn.nomessage;
   it.each<[string, () => Answer, string | null]>([
     ['a message', () => json({ message: 'Registration successful.' }), 'Registration successful.'],
     ['a refusal', () => json({ message: 'There is no account.' }), 'There is no account.'],
@@ -196,7 +196,7 @@ describe.each([signup, forgotPassword])('the $screen reply dialog', (form) => {
     platform.locale.set('sv');
     f.fill('ann@example.se', 'pw');
     await f.run();
-    expect(platform.feedback.alerts.map((a) => a.message)).toEqual([NO_MESSAGE.sv]);
+    expect(platform.feedback.alerts.map((a) => a.message)).toEqual([extraTextsSv.nomessage]);
   });
 
   it('shows no dialog for a failed request after an earlier reply', async () => {

@@ -16,22 +16,6 @@ import { member } from '../Utils/reply';
 import type { ScreenContext } from '../platform/types';
 import './account_form.css';
 
-type Language = 'en' | 'sv';
-
-function language(t: AppLocalizations): Language {
-  return t.localeName === 'sv' ? 'sv' : 'en';
-}
-
-// The toolkit's own label of the back arrow; it is not one of the app's texts.
-const BACK_LABEL: Record<Language, string> = { en: 'Back', sv: 'Tillbaka' };
-
-// Shown when a sign-up or reset reply carries no message: the user cannot tell whether it
-// worked, so say what to do next rather than show an empty dialog.
-export const NO_MESSAGE: Record<Language, string> = {
-  en: 'The server did not say whether this worked. Please check your e-mail or try again later.',
-  sv: 'Servern svarade inte om det lyckades. Kontrollera din e-post eller försök igen senare.',
-};
-
 /**
  * What the sign-up and reset dialogs show for a 2xx JSON object: its "message" as sent, or a
  * fallback when it has none worth showing (absent, not a text, blank).
@@ -39,7 +23,7 @@ export const NO_MESSAGE: Record<Language, string> = {
 export function replyMessage(body: Record<string, unknown>, t: AppLocalizations): string {
   const message = member(body, 'message');
   if (typeof message === 'string' && message.trim() !== '') return message;
-  return NO_MESSAGE[language(t)];
+  return t.extra.nomessage;
 }
 
 export function TitleBar({
@@ -60,7 +44,7 @@ export function TitleBar({
           <IonButtons slot="start">
             <IonButton
               className="zentro-back"
-              aria-label={BACK_LABEL[language(t)]}
+              aria-label={t.extra.backarrow}
               onClick={() => ctx.platform.nav.pop()}
             >
               <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />

@@ -115,7 +115,7 @@ export function Carousel(props: CarouselProps) {
           <button
             type="button"
             className={'home-arrow home-arrow-previous' + (hasPrevious ? ' home-arrow-on' : '')}
-            aria-label="previous"
+            aria-label={t.extra.previous}
             aria-disabled={!hasPrevious}
             onClick={() => swiper.current?.slidePrev()}
           >
@@ -124,7 +124,7 @@ export function Carousel(props: CarouselProps) {
           <button
             type="button"
             className={'home-arrow home-arrow-next' + (hasNext ? ' home-arrow-on' : '')}
-            aria-label="next"
+            aria-label={t.extra.next}
             aria-disabled={!hasNext}
             onClick={() => swiper.current?.slideNext()}
           >

@@ -1,11 +1,11 @@
 // Login, sign-up and password reset against generated replies of every shape.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NO_MESSAGE } from '../../Screen/account_form';
 import { _SingScreenState as ForgotState } from '../../Screen/forgot_password';
 import { _SingScreenState as LoginState } from '../../Screen/login_screen';
 import { _SingScreenState as SignupState } from '../../Screen/signup';
 import { Injector } from '../../Utils/injector';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { topContext } from '../../platform/fakes';
 import {
   anyJson,
@@ -134,7 +134,9 @@ function shownMessage(reply: FuzzReply, lang: 'en' | 'sv'): string | null {
   const body = seenObject(reply);
   if (!body) return null;
   const text: Json | undefined = own(body, 'message');
-  return typeof text === 'string' && text.trim() !== '' ? text : NO_MESSAGE[lang];
+  return typeof text === 'string' && text.trim() !== ''
+    ? text
+    : lookupAppLocalizations(lang).extra.nomessage;
 }
 
 interface MessageForm {
