@@ -9,7 +9,7 @@ import {
   type FakePlatform,
 } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
-import { FakeBoxServer, later, type Answer } from '../../test/fake_box_server';
+import { fakeServers, later, type Answer, type FakeServers } from '../../test/fake_servers';
 import { ScreenState } from '../screen_state';
 import { BoxList } from './box_list';
 import { HomeControl } from './control';
@@ -20,7 +20,7 @@ const EMAIL = 'demo+1@zentro.test';
 const KEY = 'secret-key-123';
 
 let platform: FakePlatform;
-let server: FakeBoxServer;
+let server: FakeServers<Answer>;
 /** A screen that counts its redraws. */
 class CountingScreen extends ScreenState {
   redraws = 0;
@@ -54,7 +54,7 @@ beforeEach(async () => {
   await Injector.getInstance({ plain, secure });
   platform = installFakePlatform('home');
   API.configure('http://127.0.0.1:1', 'http://127.0.0.1:2');
-  server = new FakeBoxServer();
+  server = fakeServers();
   box = makeBox(102, '07:30:00', '22:00:00');
   const screen = new CountingScreen(topContext(platform));
   const session = new HomeSession(new HttpClient(server.fetch));
@@ -90,7 +90,7 @@ describe('charger switch', () => {
       await done();
       stop();
 
-      expect(server.sent[0]?.pathname).toBe('/setactivate');
+      expect(server.paths()[0]).toBe('/setactivate');
       expect(server.query()).toEqual([
         ['user', EMAIL],
         ['vpskey', KEY],

@@ -1,10 +1,10 @@
 // The box server as the home screen's state sees it, with the account's boxes and a reading.
-export interface FakeReply {
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  contentType?: string;
-}
+import {
+  fakeServers,
+  type Answer,
+  type FakeServers,
+  type SentRequest,
+} from '../../test/fake_servers';
 
 export const BOXES = [
   {
@@ -40,45 +40,18 @@ export function reading(changes: Record<string, unknown> = {}): Record<string, u
   };
 }
 
-/** The box server as the screen sees it; readings can be held back and released in any order. */
-export class FakeBoxServer {
-  readonly requests: { path: string; query: URLSearchParams }[] = [];
-  zentes: FakeReply = { body: { zentes: BOXES } };
-  reading: FakeReply = { body: reading() };
-  holdReadings = false;
-  private readonly held: { id: string | null; release: () => void }[] = [];
+/** The box server with the account's boxes and a good reading for every box. */
+export function homeServers(): FakeServers<Answer> {
+  return fakeServers()
+    .always('/zentes', { body: { zentes: BOXES } })
+    .always('/getonebox', { body: reading() });
+}
 
-  readonly fetch = async (input: string | URL | Request): Promise<Response> => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    this.requests.push({ path: url.pathname, query: url.searchParams });
-    let reply = url.pathname === '/zentes' ? this.zentes : this.reading;
-    if (url.pathname === '/getonebox' && this.holdReadings) {
-      const now = reply;
-      await new Promise<void>((resolve) =>
-        this.held.push({ id: url.searchParams.get('ID'), release: resolve }),
-      );
-      reply = now;
-    }
-    const text = reply.raw ?? JSON.stringify(reply.body);
-    const response = {
-      status: reply.status ?? 200,
-      headers: new Headers({ 'content-type': reply.contentType ?? 'application/json' }),
-      text: () => Promise.resolve(text),
-    };
-    return response as unknown as Response;
-  };
+export const readsBox = (id: string) => (request: SentRequest) =>
+  request.url.pathname === '/getonebox' && request.url.searchParams.get('ID') === id;
 
-  paths(): string[] {
-    return this.requests.map((r) => r.path);
-  }
-
-  readingIds(): (string | null)[] {
-    return this.requests.filter((r) => r.path === '/getonebox').map((r) => r.query.get('ID'));
-  }
-
-  release(id: string): void {
-    const index = this.held.findIndex((h) => h.id === id);
-    const [held] = this.held.splice(index, 1);
-    held?.release();
-  }
+export function readingIds(server: FakeServers<Answer>): (string | null)[] {
+  return server.sent
+    .filter((r) => r.url.pathname === '/getonebox')
+    .map((r) => r.url.searchParams.get('ID'));
 }

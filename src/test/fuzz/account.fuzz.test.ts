@@ -1,6 +1,6 @@
 // Login, sign-up and password reset against generated replies of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { _SingScreenState as ForgotState } from '../../Screen/forgot_password';
 import { _SingScreenState as LoginState } from '../../Screen/login_screen';
 import { _SingScreenState as SignupState } from '../../Screen/signup';
@@ -21,24 +21,14 @@ import {
   type FuzzReply,
   type Json,
 } from './arbitraries';
-import {
-  drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
-  freshWorld,
-  settle,
-  stackNames,
-  watchUncaught,
-} from './harness';
+import { expectCleanRun, freshWorld, settle, stackNames, watchUncaught } from './harness';
 
 const LOGIN_PATH = '/wp-json/custom-auth/v1/login';
 const REGISTER_PATH = '/wp-json/custom-auth/v1/register';
 const FORGOT_PATH = '/wp-json/custom-auth/v1/forgotpw';
 const EMAIL = ' Ann+1@Example.se';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 const language = fc.constantFrom('en', 'sv');
 const credential = fc.oneof(
@@ -104,10 +94,7 @@ describe('login against any reply', () => {
             ]);
           }
           expect(platform.feedback.toasts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
-          await drain();
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           vi.useRealTimers();
           world.close();
@@ -202,10 +189,7 @@ describe.each(forms)('the $screen form against any reply', (form) => {
             }
             expect(secure.values.size + plain.values.size).toBe(0);
             expect(platform.feedback.toasts).toEqual([]);
-            expectCleanFeedback(platform, true);
-            expectNoSecretsLogged(world.log);
-            await drain();
-            expect(uncaught.take()).toEqual([]);
+            await expectCleanRun(world, uncaught, true);
           } finally {
             world.close();
           }

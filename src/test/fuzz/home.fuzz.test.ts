@@ -1,7 +1,7 @@
 // The home screen's box list ("/zentes") and readings ("/getonebox") against generated replies
 // of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currentBoxId, setCurrentBoxId } from '../../Screen/home/current_box';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
@@ -21,8 +21,7 @@ import {
 } from './arbitraries';
 import {
   drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
+  expectCleanRun,
   freshWorld,
   settle,
   settleWhen,
@@ -30,9 +29,7 @@ import {
   watchUncaught,
 } from './harness';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 const SEED = {
   plain: { email: 'demo@zentro.test' },
@@ -147,9 +144,7 @@ describe('loading the box list against any reply', () => {
           }
           expect(platform.feedback.toasts).toEqual([]);
           expect(platform.feedback.alerts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           state.dispose();
           world.close();
@@ -305,9 +300,7 @@ describe('a reading against any reply', () => {
           }
           expect(platform.overlay.calls).toEqual([]);
           expect(platform.feedback.toasts).toEqual([]);
-          expectCleanFeedback(platform, false);
-          expectNoSecretsLogged(world.log);
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, false);
         } finally {
           world.close();
         }
