@@ -3,13 +3,17 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
 import {
   boxInView,
+  DEMO,
   LANGUAGES,
-  type Language,
+  login,
+  openApp,
   openFromMenu,
   openMenu,
-  signIn,
-} from './audit_helpers';
-import { DEMO, openApp, screen, sim } from './helpers';
+  screen,
+  sim,
+  tap,
+  type Language,
+} from './helpers';
 
 const SCREEN = '.zentro-screen:not(.ion-page-hidden)';
 const MIN_TARGET = 44;
@@ -41,10 +45,6 @@ interface Surface {
   ionicRules?: readonly string[];
 }
 
-async function tap(page: Page, name: string): Promise<void> {
-  await screen(page).getByRole('button', { name, exact: true }).click();
-}
-
 async function atLogin(page: Page, t: AppLocalizations): Promise<void> {
   await openApp(page);
   await expect(screen(page).locator('ion-title')).toHaveText(t.login);
@@ -53,7 +53,7 @@ async function atLogin(page: Page, t: AppLocalizations): Promise<void> {
 /** Home with the first box's readings in. */
 async function atHome(page: Page, t: AppLocalizations): Promise<void> {
   await atLogin(page, t);
-  await signIn(page, t, DEMO);
+  await login(page, DEMO, t);
   await expect(screen(page).locator('ion-title')).toHaveText('Garage');
   await expect(boxInView(page).locator('.box-settings-row').first()).toContainText(/\d A/);
 }
