@@ -139,7 +139,7 @@ describe('charger switch', () => {
   });
 
   it('without network shows the toast only', async () => {
-    platform.connectivity.current = 'ethernet';
+    platform.connectivity.current = 'other';
     await host.control._setactivate(1, 1, 102);
     expect(platform.feedback.toasts).toEqual(['no internet connection please try again later']);
     expect(server.sent).toEqual([]);

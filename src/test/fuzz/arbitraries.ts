@@ -270,9 +270,8 @@ const http = (
 ) => fc.record({ kind: fc.constant('http' as const), status, contentType, body });
 
 /**
- * A reply of every kind, weighted towards a 2xx JSON reply of the given body so that the
- * members are what varies most; also error statuses, other content types, bodies that are not
- * JSON, and failed connections (some of whose errors quote the address, as some clients do).
+ * Weighted towards a 2xx JSON reply of the body, so its members vary most; some failed connections
+ * quote the address, as some clients do.
  */
 export function replyOf(body: Arbitrary<Json>): Arbitrary<FuzzReply> {
   const shapedBody = jsonBody(body);

@@ -9,8 +9,8 @@ import type { ScreenName } from '../../platform/navigation';
 import { FakeServers, type SentRequest } from '../fake_servers';
 import { ALL_SECRETS, NULL_BODY_STATUSES, type FuzzReply } from './arbitraries';
 
-export const ACCOUNT_BASE = 'http://127.0.0.1:8711';
-export const BOX_BASE = 'http://127.0.0.1:8712';
+const ACCOUNT_BASE = 'http://127.0.0.1:8711';
+const BOX_BASE = 'http://127.0.0.1:8712';
 
 // Taken before any test fakes the timers: a real turn of the event loop.
 const realSetImmediate = globalThis.setImmediate;
@@ -124,7 +124,7 @@ export function watchUncaught(): { take(): unknown[] } {
 }
 
 /** No log line holds a secret, raw or as sent in a query. */
-export function expectNoSecretsLogged(log: readonly string[]): void {
+function expectNoSecretsLogged(log: readonly string[]): void {
   const text = log.join('\n');
   for (const secret of ALL_SECRETS) {
     const forms = new Set([
@@ -154,7 +154,7 @@ function watchAlerts(platform: FakePlatform): void {
  * What every operation owes the user whatever the reply: the overlay gone, each show of it ended
  * by a hide, and no dialog opened under it, where the overlay would swallow the tap on its button.
  */
-export function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
+function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
   const { overlay } = platform;
   expect(overlay.shown).toBeNull();
   if (showedOverlay) expect(overlay.calls.at(-1)).toBe('hide');
