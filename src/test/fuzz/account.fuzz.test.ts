@@ -7,20 +7,8 @@ import { _SingScreenState as SignupState } from '../../Screen/signup';
 import { Injector } from '../../Utils/injector';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { topContext } from '../../platform/fakes';
-import {
-  anyJson,
-  anyText,
-  isObject,
-  mostly,
-  own,
-  replyOf,
-  SECRETS,
-  seenObject,
-  shaped,
-  withEchoes,
-  type FuzzReply,
-  type Json,
-} from './arbitraries';
+import { anyJson, anyText, mostly, SECRETS, shaped, withEchoes, type Json } from './arbitraries';
+import { isObject, own, replyOf, seenObject, type FuzzReply } from './replies';
 import { expectCleanRun, freshWorld, settle, stackNames, watchUncaught } from './harness';
 
 const LOGIN_PATH = '/wp-json/custom-auth/v1/login';

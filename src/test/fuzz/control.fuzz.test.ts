@@ -6,14 +6,8 @@ import { zents_model } from '../../Model/zents_model';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
-import {
-  changeBody,
-  changeOutcome,
-  refusalToast,
-  replyOf,
-  SECRETS,
-  type JsonObject,
-} from './arbitraries';
+import { SECRETS, type JsonObject } from './arbitraries';
+import { changeBody, changeOutcome, refusalToast, replyOf } from './replies';
 import { drain, expectCleanRun, freshWorld, settle, watchUncaught } from './harness';
 
 const uncaught = watchUncaught();

@@ -7,7 +7,8 @@ import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platf
 import { onDebugLog } from '../../platform/log';
 import type { ScreenName } from '../../platform/navigation';
 import { FakeServers, type SentRequest } from '../fake_servers';
-import { ALL_SECRETS, NULL_BODY_STATUSES, type FuzzReply } from './arbitraries';
+import { ALL_SECRETS } from './arbitraries';
+import { NULL_BODY_STATUSES, type FuzzReply } from './replies';
 
 const ACCOUNT_BASE = 'http://127.0.0.1:8711';
 const BOX_BASE = 'http://127.0.0.1:8712';

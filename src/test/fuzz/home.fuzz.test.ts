@@ -5,20 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { currentBoxId, setCurrentBoxId } from '../../Screen/home/current_box';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
-import {
-  anyJson,
-  anyText,
-  isObject,
-  mostly,
-  own,
-  replyOf,
-  SECRETS,
-  seenObject,
-  shaped,
-  withEchoes,
-  type FuzzReply,
-  type Json,
-} from './arbitraries';
+import { anyJson, anyText, mostly, SECRETS, shaped, withEchoes, type Json } from './arbitraries';
+import { isObject, own, replyOf, seenObject, type FuzzReply } from './replies';
 import {
   drain,
   expectCleanRun,

@@ -5,14 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { _SingScreenState } from '../../Widgets/set_mainfuse_limit';
 import { topContext } from '../../platform/fakes';
-import {
-  changeBody,
-  changeOutcome,
-  refusalToast,
-  replyOf,
-  SECRETS,
-  type FuzzReply,
-} from './arbitraries';
+import { SECRETS } from './arbitraries';
+import { changeBody, changeOutcome, refusalToast, replyOf, type FuzzReply } from './replies';
 import { drain, expectCleanRun, freshWorld, settle, watchUncaught } from './harness';
 
 const uncaught = watchUncaught();

@@ -6,14 +6,8 @@ import { zents_model } from '../../Model/zents_model';
 import { _HomePageState } from '../../Screen/home/state';
 import { REQUEST_TIME_LIMIT_MS } from '../../Utils/api';
 import { topContext } from '../../platform/fakes';
-import {
-  changeBody,
-  changeOutcome,
-  refusalToast,
-  replyOf,
-  SECRETS,
-  type FuzzReply,
-} from './arbitraries';
+import { SECRETS } from './arbitraries';
+import { changeBody, changeOutcome, refusalToast, replyOf, type FuzzReply } from './replies';
 import {
   drain,
   expectCleanRun,

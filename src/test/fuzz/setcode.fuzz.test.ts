@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { _SingScreenState } from '../../Screen/add_installation_code';
 import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { topContext } from '../../platform/fakes';
-import { changeBody, changeOutcome, own, replyOf, SECRETS, type FuzzReply } from './arbitraries';
+import { SECRETS } from './arbitraries';
+import { changeBody, changeOutcome, own, replyOf, type FuzzReply } from './replies';
 import { drain, expectCleanRun, freshWorld, settle, stackNames, watchUncaught } from './harness';
 
 const CODE = 'ZEN-1001';
