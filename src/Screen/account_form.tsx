@@ -3,12 +3,15 @@
 import {
   IonButton,
   IonButtons,
+  IonContent,
   IonHeader,
   IonIcon,
   IonInput,
+  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { TextController } from '../Utils/controllers';
@@ -54,6 +57,78 @@ export function TitleBar({
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A login, sign-up or reset screen: the title bar, the logo, then its fields and buttons. */
+export function AccountPage(props: {
+  ctx: ScreenContext;
+  t: AppLocalizations;
+  title: string;
+  back?: boolean;
+  children: ReactNode;
+}) {
+  const { ctx, t, title, back = false, children } = props;
+  return (
+    <IonPage>
+      <TitleBar ctx={ctx} t={t} title={title} back={back} />
+      <IonContent className="zentro-content">
+        <div className="zentro-form">
+          <Logo />
+          {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function EmailField(props: {
+  t: AppLocalizations;
+  controller: TextController;
+  onEnter?: () => void;
+}) {
+  return (
+    <OutlinedField
+      label={props.t.email}
+      type="email"
+      controller={props.controller}
+      autocomplete="email"
+      onEnter={props.onEnter}
+    />
+  );
+}
+
+export function PasswordField(props: {
+  t: AppLocalizations;
+  controller: TextController;
+  autocomplete: 'current-password' | 'new-password';
+  onEnter: () => void;
+}) {
+  return (
+    <OutlinedField
+      label={props.t.password}
+      type="password"
+      controller={props.controller}
+      autocomplete={props.autocomplete}
+      onEnter={props.onEnter}
+    />
+  );
+}
+
+/** A small text button that opens another account screen. */
+export function LinkButton(props: { className: string; label: string; onClick: () => void }) {
+  return (
+    <IonButton className={props.className} fill="clear" size="small" onClick={props.onClick}>
+      {props.label}
+    </IonButton>
+  );
+}
+
+export function SubmitButton(props: { label: string; onClick: () => void }) {
+  return (
+    <IonButton className="zentro-submit" expand="block" onClick={props.onClick}>
+      {props.label}
+    </IonButton>
   );
 }
 

@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { API } from '../Utils/api';
 import { SecretTextController } from '../Utils/secret_text';
 import type { ScreenProps } from '../screens';
-import { Logo, OutlinedField, TitleBar } from './account_form';
+import { AccountPage, EmailField, PasswordField, SubmitButton } from './account_form';
 import { AccountRequestState, type AccountRequest } from './account_request';
 import { useScreenState, useTexts } from './screen_state';
 
@@ -33,29 +32,15 @@ export function SignupPage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
   const state = useScreenState(() => new _SingScreenState(ctx));
   return (
-    <IonPage>
-      <TitleBar ctx={ctx} t={t} title={t.createanaccount} back />
-      <IonContent className="zentro-content">
-        <div className="zentro-form">
-          <Logo />
-          <OutlinedField
-            label={t.email}
-            type="email"
-            controller={state.emailController}
-            autocomplete="email"
-          />
-          <OutlinedField
-            label={t.password}
-            type="password"
-            controller={state.passwordController}
-            autocomplete="new-password"
-            onEnter={() => void state.signup()}
-          />
-          <IonButton className="zentro-submit" expand="block" onClick={() => void state.signup()}>
-            {t.signup}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage ctx={ctx} t={t} title={t.createanaccount} back>
+      <EmailField t={t} controller={state.emailController} />
+      <PasswordField
+        t={t}
+        controller={state.passwordController}
+        autocomplete="new-password"
+        onEnter={() => void state.signup()}
+      />
+      <SubmitButton label={t.signup} onClick={() => void state.signup()} />
+    </AccountPage>
   );
 }
