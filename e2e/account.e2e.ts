@@ -184,7 +184,7 @@ test.describe('from the home menu', () => {
 
     await tap(page, 'Tillbaka');
     await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible();
-    await tap(page, 'menu');
+    await tap(page, 'meny');
     await expect(screen(page).locator('ion-menu').getByText('Återställ lösenord')).toBeVisible();
   });
 });

@@ -172,7 +172,7 @@ test.describe('in Swedish', () => {
     await expect(boxInView(page).getByText('Boxen aktiv')).toBeVisible();
     await expect(boxInView(page).getByRole('button', { name: 'Avancerat' })).toBeVisible();
 
-    await view.getByRole('button', { name: 'menu' }).click();
+    await view.getByRole('button', { name: 'meny' }).click();
     await expect(view.getByText('Inloggad som')).toBeVisible();
     await expect(view.getByText('Version 1.0')).toBeVisible();
     await view.getByText('Logga ut').click();
