@@ -1,9 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
-import { boxInView, LANGUAGES, openFromMenu, openMenu, signIn } from './audit_helpers';
+import {
+  boxInView,
+  DEMO,
+  EMPTY,
+  LANGUAGES,
+  login,
+  openApp,
+  openFromMenu,
+  openMenu,
+  screen,
+  sim,
+  tap,
+  type Language,
+} from './helpers';
 import { statusTexts } from '../src/gen_l10n/status_texts';
-import { DEMO, EMPTY, openApp, screen, sim } from './helpers';
 
 const SCREEN = '.zentro-screen:not(.ion-page-hidden)';
 const MIN_TARGET = 44;
@@ -35,10 +47,6 @@ interface Surface {
   ionicRules?: readonly string[];
 }
 
-async function tap(page: Page, name: string): Promise<void> {
-  await screen(page).getByRole('button', { name, exact: true }).click();
-}
-
 async function atLogin(page: Page, t: AppLocalizations): Promise<void> {
   await openApp(page);
   await expect(screen(page).locator('ion-title')).toHaveText(t.login);
@@ -47,14 +55,14 @@ async function atLogin(page: Page, t: AppLocalizations): Promise<void> {
 /** Home with the first box's readings in. */
 async function atHome(page: Page, t: AppLocalizations): Promise<void> {
   await atLogin(page, t);
-  await signIn(page, t, DEMO);
+  await login(page, DEMO, t);
   await expect(screen(page).locator('ion-title')).toHaveText('Garage');
   await expect(boxInView(page).locator('.box-settings-row').first()).toContainText(/\d A/);
 }
 
 async function viaMenu(page: Page, t: AppLocalizations, entry: string, title: string) {
   await atHome(page, t);
-  await openFromMenu(page, entry);
+  await openFromMenu(page, entry, t);
   await expect(screen(page).locator('ion-title')).toHaveText(title);
 }
 
@@ -143,7 +151,7 @@ const SURFACES: readonly Surface[] = [
     open: async (page, t) => {
       await sim.scenario({ path: '/zentes', status: 503, times: 1 });
       await atLogin(page, t);
-      await signIn(page, t, DEMO);
+      await login(page, DEMO, t);
       const tryAgain = screen(page).getByRole('button', { name: statusTexts(t).tryagain });
       await expect(tryAgain).toBeVisible();
     },
@@ -170,7 +178,7 @@ const SURFACES: readonly Surface[] = [
     fields: false,
     open: async (page, t) => {
       await atHome(page, t);
-      await openMenu(page);
+      await openMenu(page, t);
     },
   },
   {
@@ -180,7 +188,7 @@ const SURFACES: readonly Surface[] = [
     fields: true,
     open: async (page, t) => {
       await atHome(page, t);
-      await tap(page, 'search');
+      await tap(page, t.extra.search);
       await screen(page).getByRole('textbox', { name: t.search }).fill('o');
       await expect(screen(page).locator('[data-box-page]').first()).toBeVisible();
     },
@@ -192,7 +200,7 @@ const SURFACES: readonly Surface[] = [
     fields: true,
     open: async (page, t) => {
       await atHome(page, t);
-      await tap(page, 'next');
+      await tap(page, t.extra.next);
       await expect(screen(page).locator('ion-title')).toHaveText('My Box');
       await boxInView(page).getByRole('button', { name: t.advanced }).click();
       await expect(boxInView(page).getByTestId('phase-table')).toBeVisible();
@@ -241,7 +249,7 @@ const SURFACES: readonly Surface[] = [
     fields: false,
     open: async (page, t) => {
       await atHome(page, t);
-      await openFromMenu(page, t.logout);
+      await openFromMenu(page, t.logout, t);
       await expect(page.locator('ion-alert')).toContainText(t.areyousureyouwanttologout);
     },
   },
@@ -358,6 +366,37 @@ async function expectNamedFields(scope: Locator): Promise<number> {
   return count;
 }
 
+/** Every text of the app in a language: the table's and those beside it. */
+function allTexts(t: AppLocalizations): Set<string> {
+  const { clock, ...extra } = t.extra;
+  const table: unknown[] = Object.values(t as unknown as Record<string, unknown>);
+  const texts = [...table, ...Object.values(extra), clock.ok];
+  return new Set(texts.filter((text): text is string => typeof text === 'string'));
+}
+
+/** The names and texts a screen reader reads out in the scope, from its accessibility tree. */
+async function spokenTexts(scope: Locator): Promise<string[]> {
+  const spoken: string[] = [];
+  for (const line of (await scope.ariaSnapshot()).split('\n')) {
+    const match = /^\s*- [\w/-]+(?: "((?:[^"\\]|\\.)*)")?(?: \[[^\]]*\])*(?:: (.*))?$/.exec(line);
+    if (match?.[1] !== undefined) spoken.push(JSON.parse(`"${match[1]}"`) as string);
+    if (match?.[2] !== undefined) spoken.push(match[2].replace(/^"(.*)"$/, '$1'));
+  }
+  return spoken;
+}
+
+/** What the surface says in another language: a name or text, or one part of a joined name. */
+async function foreignTexts(scope: Locator, language: Language): Promise<string[]> {
+  const own = allTexts(LANGUAGES.find((l) => l.language === language)!.t);
+  const others = LANGUAGES.filter((l) => l.language !== language).flatMap((l) => [
+    ...allTexts(l.t),
+  ]);
+  const foreign = new Set(others.filter((text) => !own.has(text)).map((text) => text.trim()));
+  return (await spokenTexts(scope)).filter((text) =>
+    [text, ...text.split(', ')].some((part) => foreign.has(part.trim())),
+  );
+}
+
 test.beforeEach(async () => {
   await sim.reset();
 });
@@ -378,6 +417,9 @@ for (const { language, locale, t } of LANGUAGES) {
         const fields = await expectNamedFields(scope);
         expect.soft(fields > 0, 'fields found where the surface has some').toBe(surface.fields);
         expect.soft(await smallTargets(scope), 'touch targets under 44×44 px').toEqual([]);
+        expect
+          .soft(await foreignTexts(scope, language), `names and texts not in ${language}`)
+          .toEqual([]);
       });
     }
   });

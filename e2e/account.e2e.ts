@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, login, openApp, screen, sim } from './helpers';
+import { DEMO, login, openApp, openFromMenu, screen, sim, tap, title } from './helpers';
 
 const WRONG_PASSWORD = 'not-the-password';
 const NEW_PASSWORD = 'a new one';
@@ -8,7 +8,6 @@ const NEW_PASSWORD = 'a new one';
 let consoleLines: string[];
 let secrets: string[];
 
-const title = (page: Page) => screen(page).locator('ion-title');
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 const stored = (page: Page, key: string) =>
@@ -18,15 +17,6 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(fields)) {
     await screen(page).getByLabel(label, { exact: true }).fill(value);
   }
-}
-
-async function tap(page: Page, name: string): Promise<void> {
-  await screen(page).getByRole('button', { name, exact: true }).click();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await tap(page, 'menu');
-  await screen(page).locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -196,7 +186,7 @@ test.describe('from the home menu', () => {
 
     await tap(page, 'Tillbaka');
     await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible();
-    await tap(page, 'menu');
+    await tap(page, 'meny');
     await expect(screen(page).locator('ion-menu').getByText('Återställ lösenord')).toBeVisible();
   });
 });

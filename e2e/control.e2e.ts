@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, openApp, screen, sim } from './helpers';
+import { boxPage, DEMO, LANGUAGES, login, openApp, screen, sim, title } from './helpers';
 
 // The demo account's boxes, in carousel order.
 const GARAGE = { index: 0, id: '101' }; // charger on, no schedule, main fuse 25, limit 10
@@ -7,15 +7,11 @@ const MY_BOX = { index: 1, id: '102' }; // charger off, 07:30 to 22:00
 
 const TEXTS = {
   en: {
-    login: 'Login',
-    password: 'Password',
     start: 'Start time',
     stop: 'Stop time',
     timeSet: 'Time set successfully',
   },
   sv: {
-    login: 'Logga in',
-    password: 'Lösenord',
     start: 'Starttid',
     stop: 'Stopptid',
     timeSet: 'Tiden har ställts in',
@@ -24,23 +20,15 @@ const TEXTS = {
 type Language = keyof typeof TEXTS;
 
 async function openHome(page: Page, language: Language = 'en'): Promise<void> {
-  const t = TEXTS[language];
   await openApp(page);
-  const view = screen(page);
-  await view.getByLabel('Email').fill(DEMO.email);
-  await view.getByLabel(t.password).fill(DEMO.password);
-  await view.getByRole('button', { name: t.login }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Garage', { timeout: 10_000 });
-}
-
-function boxPage(page: Page, box: { index: number }): Locator {
-  return screen(page).locator(`[data-box-page="${box.index}"]`);
+  await login(page, DEMO, LANGUAGES.find((l) => l.language === language)?.t);
+  await expect(title(page)).toHaveText('Garage', { timeout: 10_000 });
 }
 
 async function showMyBox(page: Page): Promise<Locator> {
   await screen(page).getByRole('button', { name: 'next' }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('My Box');
-  return boxPage(page, MY_BOX);
+  return boxPage(page, MY_BOX.index);
 }
 
 function scheduleButtons(box: Locator) {
@@ -112,18 +100,6 @@ test.describe('charger switch', () => {
     await expect(toggle).not.toBeChecked();
     await expect(toggle).toBeChecked();
   });
-
-  test('a "Not valid" reply shows the toast and leaves the switch', async ({ page }) => {
-    await openHome(page);
-    const toggle = boxPage(page, GARAGE).getByRole('switch', { name: 'Charger enabled' });
-    await expect(toggle).toBeChecked();
-    await sim.scenario({ path: '/setactivate', notValid: true, times: 1 });
-
-    await toggle.click();
-    await expect(toast(page, 'Not valid')).toBeVisible();
-    expect(await lastQuery('/setactivate')).toMatchObject({ activate: '0', ID: GARAGE.id });
-    await expect(toggle).toBeChecked();
-  });
 });
 
 test.describe('schedule', () => {
@@ -137,7 +113,7 @@ test.describe('schedule', () => {
       test('22:00 as stop time with 06:15 as start sends both', async ({ page }) => {
         const t = TEXTS[language];
         await openHome(page, language);
-        const { start, stop } = scheduleButtons(boxPage(page, GARAGE));
+        const { start, stop } = scheduleButtons(boxPage(page, GARAGE.index));
         await expect(start).toHaveAccessibleName('00:00');
 
         await start.click();
@@ -172,7 +148,7 @@ test.describe('schedule', () => {
         page,
       }) => {
         await openHome(page);
-        const { start } = scheduleButtons(boxPage(page, MY_BOX));
+        const { start } = scheduleButtons(boxPage(page, MY_BOX.index));
         await showMyBox(page);
         await start.click();
         await pickTime(page, TEXTS.en.start, wheel);
@@ -197,7 +173,7 @@ test.describe('schedule', () => {
   for (const [how, dismiss] of dismissals) {
     test(`a picker dismissed by ${how} sends nothing`, async ({ page }) => {
       await openHome(page);
-      const { start } = scheduleButtons(boxPage(page, GARAGE));
+      const { start } = scheduleButtons(boxPage(page, GARAGE.index));
       await start.click();
       const picker = page.getByRole('dialog', { name: 'Start time' });
       await expect(picker).toBeVisible();
@@ -242,7 +218,7 @@ test.describe('schedule', () => {
 test.describe('main fuse and limit dialog', () => {
   async function openDialog(page: Page): Promise<Locator> {
     await openHome(page);
-    await boxPage(page, GARAGE).getByRole('button', { name: 'Set' }).click();
+    await boxPage(page, GARAGE.index).getByRole('button', { name: 'Set' }).click();
     const dialog = page.getByRole('dialog', { name: /Mainfuse/ });
     await expect(dialog).toBeVisible();
     return dialog;

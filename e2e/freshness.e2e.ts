@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statusTexts } from '../src/gen_l10n/status_texts';
-import { boxInView, home, LANGUAGES, signIn } from './audit_helpers';
-import { DEMO, EMPTY, openApp, screen, sim } from './helpers';
+import { boxInView, DEMO, EMPTY, home, LANGUAGES, login, openApp, screen, sim } from './helpers';
 
 // 14:03 in the phone's own time zone; the first reading comes a few seconds after.
 const START = new Date('2025-03-03T14:03:00+01:00');
@@ -54,7 +53,7 @@ for (const { language, locale, t } of LANGUAGES) {
     }) => {
       await page.clock.install({ time: START });
       await openApp(page);
-      await signIn(page, t, DEMO);
+      await login(page, DEMO, t);
       await expect(freshness(page)).toHaveText(line(st.updated('TIME')));
       const stale = boxInView(page).locator('.box-stale');
       await expect(stale).toHaveCount(0);
@@ -101,7 +100,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await context.setOffline(false);
       await expect(band()).toHaveCount(0);
 
-      await signIn(page, t, DEMO);
+      await login(page, DEMO, t);
       await expect(freshness(page)).toHaveText(line(st.updated('TIME')));
       await context.setOffline(true);
       await expect(band()).toBeVisible();
@@ -122,7 +121,7 @@ for (const { language, locale, t } of LANGUAGES) {
       page,
     }) => {
       await openApp(page);
-      await signIn(page, t, DEMO);
+      await login(page, DEMO, t);
       const title = screen(page).locator('ion-title');
       await expect(boxInView(page).getByText(t.charging, { exact: true })).toBeVisible();
       await boxInView(page).getByRole('switch', { name: t.chargerenabled }).click();
@@ -160,7 +159,7 @@ for (const { language, locale, t } of LANGUAGES) {
     test('a list that failed to load offers to try again', async ({ page }) => {
       await sim.scenario({ path: '/zentes', status: 503, times: 1 });
       await openApp(page);
-      await signIn(page, t, DEMO);
+      await login(page, DEMO, t);
       await expect(home(page).getByRole('paragraph')).toHaveText(st.listFailed('server'));
       await expect(home(page).getByText(t.norecordfound)).toHaveCount(0);
       await home(page).getByRole('button', { name: st.tryagain }).click();

@@ -1,4 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
+import { AppLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
+import { AppLocalizationsSv } from '../src/gen_l10n/app_localizations_sv';
 
 // Set by playwright.config.ts from the lane in use.
 export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:8711';
@@ -75,13 +78,97 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('[data-screen="splash"]')).toHaveCount(0, { timeout: 10_000 });
 }
 
-/** Logs in from the login screen and waits for the home screen. */
-export async function login(page: Page, account = DEMO): Promise<void> {
+const ENGLISH = new AppLocalizationsEn();
+
+export type Language = 'en' | 'sv';
+
+/** The phone locale that gives each language on a first start, and the texts it shows. */
+export const LANGUAGES: readonly { language: Language; locale: string; t: AppLocalizations }[] = [
+  { language: 'en', locale: 'en-US', t: ENGLISH },
+  { language: 'sv', locale: 'sv-SE', t: new AppLocalizationsSv() },
+];
+
+export const home = (page: Page): Locator =>
+  page.locator('.zentro-screen[data-screen="home"]:not(.ion-page-hidden)');
+
+/** The box page of the carousel in view (Swiper keeps its neighbours in the DOM too). */
+export const boxInView = (page: Page): Locator =>
+  screen(page).locator('.swiper-slide-active [data-box-page]');
+
+/** The box page of a place in the carousel, in view or not. */
+export const boxPage = (page: Page, index: number): Locator =>
+  screen(page).locator(`[data-box-page="${index}"]`);
+
+export const loadingOverlay = (page: Page): Locator => page.locator('ion-loading');
+
+/** Fills the login form in the language it shows. */
+export async function fillLogin(page: Page, account = DEMO, t: AppLocalizations = ENGLISH) {
   const view = screen(page);
-  await view.getByLabel('Email').fill(account.email);
-  await view.getByLabel('Password').fill(account.password);
-  await view.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeVisible({ timeout: 10_000 });
+  await view.getByLabel(t.email, { exact: true }).fill(account.email);
+  await view.getByLabel(t.password, { exact: true }).fill(account.password);
+}
+
+/** Logs in from the login screen in the language it shows, and waits for the home screen. */
+export async function login(page: Page, account = DEMO, t: AppLocalizations = ENGLISH) {
+  await fillLogin(page, account, t);
+  await screen(page).getByRole('button', { name: t.login, exact: true }).click();
+  // On the stack, not in view: an account without boxes covers it at once with the add-code screen.
+  await expect(page.locator('.zentro-screen[data-screen="home"]')).toBeAttached({
+    timeout: 10_000,
+  });
+}
+
+export async function tap(page: Page, name: string): Promise<void> {
+  await screen(page).getByRole('button', { name, exact: true }).click();
+}
+
+export const title = (page: Page): Locator => screen(page).locator('ion-title');
+
+export async function openMenu(page: Page, t: AppLocalizations = ENGLISH): Promise<Locator> {
+  await screen(page).getByRole('button', { name: t.extra.menu }).click();
+  const menu = screen(page).locator('ion-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Opens one entry of the home screen's side menu and waits for the menu to close. */
+export async function openFromMenu(page: Page, entry: string, t?: AppLocalizations): Promise<void> {
+  const menu = await openMenu(page, t);
+  await menu.getByText(entry, { exact: true }).click();
+}
+
+/** Every text in the page's storage: localStorage, sessionStorage, cookies, IndexedDB names. */
+export async function storageTexts(page: Page): Promise<string[]> {
+  const inPage = await page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        texts.push(key + '=' + (store.getItem(key) ?? ''));
+      }
+    }
+    const databases = await indexedDB.databases();
+    for (const db of databases) texts.push('indexedDB ' + (db.name ?? ''));
+    return texts;
+  });
+  const cookies = await page.context().cookies();
+  return [...inPage, ...cookies.map((c) => `cookie ${c.name}=${c.value}`)];
+}
+
+export interface ChanceScenario extends Scenario {
+  /** Chance per request, from the simulator's seeded generator. */
+  probability?: number;
+  everyNth?: number;
+}
+
+/** Sets a scenario that may take any member the simulator knows, chances included. */
+export async function setScenario(scenario: ChanceScenario): Promise<void> {
+  const res = await fetch(BOX + '/__sim/scenario', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(scenario),
+  });
+  expect(res.ok, await res.text()).toBe(true);
 }
 
 /** A horizontal drag across the carousel's page in view, towards the next or the previous page. */

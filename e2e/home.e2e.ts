@@ -1,17 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { EMPTY, login, openApp, screen, sim, swipe } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { boxInView, EMPTY, login, openApp, screen, sim, swipe } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
 });
 
-/** The page of the carousel in view (Swiper keeps its neighbours in the DOM too). */
-const inView = (page: Page): Locator =>
-  screen(page).locator('.swiper-slide-active [data-box-page]');
-
 /** Pixels of the house and car colours in the chart: 0 while it is empty (no canvas yet, or blank). */
 function chartPixels(page: Page): Promise<number> {
-  return inView(page)
+  return boxInView(page)
     .locator('.zentro-chart')
     .evaluate((chart) => {
       let count = 0;
@@ -45,7 +41,7 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   const title = view.locator('ion-title');
 
   await expect(title).toHaveText('Garage');
-  await expect(inView(page).getByText('25 A')).toBeVisible();
+  await expect(boxInView(page).getByText('25 A')).toBeVisible();
   await expect.poll(() => chartPixels(page)).toBeGreaterThan(0);
 
   // 10 s later the same box is read again.
@@ -62,16 +58,16 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   await sim.scenario({ path: '/getonebox', delayMs: 1500, times: 1 });
   await view.getByRole('button', { name: 'next' }).click();
   await expect(title).toHaveText('My Box');
-  await expect(inView(page).getByText('20 A')).toBeHidden();
+  await expect(boxInView(page).getByText('20 A')).toBeHidden();
   expect(await chartPixels(page)).toBe(0);
-  await expect(inView(page).getByText('20 A')).toBeVisible();
+  await expect(boxInView(page).getByText('20 A')).toBeVisible();
   await expect.poll(() => chartPixels(page)).toBeGreaterThan(0);
   expect((await readingIds()).at(-1)).toBe('102');
 
   // A swipe selects the last box; no page lies beyond it.
   await swipe(page, 'next');
   await expect(title).toHaveText('Cottage');
-  await expect(inView(page).getByRole('button', { name: '22:00' })).toBeVisible();
+  await expect(boxInView(page).getByRole('button', { name: '22:00' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'next' })).toHaveAttribute('aria-disabled', 'true');
   // It does nothing when tapped all the same, once the page (which carries it) has come to rest.
   await expect(view.getByRole('button', { name: 'next' })).toBeInViewport({ ratio: 1 });
@@ -79,20 +75,20 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   await expect(title).toHaveText('Cottage');
 
   // One flag for all pages.
-  await inView(page).getByRole('button', { name: 'Advanced' }).click();
-  await expect(inView(page).getByTestId('phase-table')).toBeVisible();
-  await expect(inView(page).getByRole('button', { name: 'Hide' })).toBeVisible();
+  await boxInView(page).getByRole('button', { name: 'Advanced' }).click();
+  await expect(boxInView(page).getByTestId('phase-table')).toBeVisible();
+  await expect(boxInView(page).getByRole('button', { name: 'Hide' })).toBeVisible();
   await view.getByRole('button', { name: 'previous' }).click();
   await expect(title).toHaveText('My Box');
-  await expect(inView(page).getByTestId('phase-table')).toBeVisible();
+  await expect(boxInView(page).getByTestId('phase-table')).toBeVisible();
 
   // The search trims names and ignores case; the carousel starts again at its first page.
   await view.getByRole('button', { name: 'search' }).click();
   const field = view.getByRole('textbox', { name: 'Search...' });
   await field.fill('o');
   await expect(title).toHaveText('My Box');
-  await expect(inView(page)).toHaveAttribute('data-box-page', '0');
-  await expect(inView(page).getByRole('button', { name: '07:30' })).toBeVisible();
+  await expect(boxInView(page)).toHaveAttribute('data-box-page', '0');
+  await expect(boxInView(page).getByRole('button', { name: '07:30' })).toBeVisible();
   await field.fill('BOX');
   await expect(title).toHaveText('My Box');
   await expect(view.locator('[data-box-page]')).toHaveCount(1);
@@ -110,7 +106,7 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   await view.getByRole('button', { name: 'clear' }).click();
   await expect(field).toHaveCount(0);
   await expect(title).toHaveText('Garage');
-  await expect(inView(page)).toHaveAttribute('data-box-page', '0');
+  await expect(boxInView(page)).toHaveAttribute('data-box-page', '0');
   await expect(view.getByRole('button', { name: 'next' })).toHaveAttribute(
     'aria-disabled',
     'false',
@@ -122,20 +118,23 @@ test('the charger switch moves only when the server agrees; the set dialog close
 }) => {
   await openApp(page);
   await login(page);
-  const toggle = inView(page).getByRole('switch', { name: 'Charger enabled' });
+  const toggle = boxInView(page).getByRole('switch', { name: 'Charger enabled' });
   await expect(toggle).toBeChecked();
 
   await sim.scenario({ path: '/setactivate', notValid: true, times: 1 });
   await toggle.click();
-  await expect(page.getByText('Not valid')).toBeVisible();
+  await expect(page.locator('ion-toast').getByText('Not valid')).toBeVisible();
   await expect(toggle).toBeChecked();
 
   await toggle.click();
   await expect(toggle).not.toBeChecked();
-  expect((await sim.requests('/setactivate')).map((r) => r.query.activate)).toEqual(['0', '0']);
+  expect((await sim.requests('/setactivate')).map((r) => [r.query.activate, r.query.ID])).toEqual([
+    ['0', '101'],
+    ['0', '101'],
+  ]);
 
   const sent = (await readingIds()).length;
-  await inView(page).getByRole('button', { name: 'Set' }).click();
+  await boxInView(page).getByRole('button', { name: 'Set' }).click();
   const dialog = page.getByRole('dialog', { name: 'Mainfuse, Limit' });
   await expect(dialog).toBeVisible();
   await page.goBack();
@@ -158,12 +157,12 @@ test.describe('in Swedish', () => {
     await page.goBack();
 
     await expect(view.locator('ion-title')).toHaveText('Garage');
-    await expect(inView(page).getByText('Huvudsäkring:')).toBeVisible();
-    await expect(inView(page).getByText('Strömbegränsning:')).toBeVisible();
-    await expect(inView(page).getByText('Boxen aktiv')).toBeVisible();
-    await expect(inView(page).getByRole('button', { name: 'Avancerat' })).toBeVisible();
+    await expect(boxInView(page).getByText('Huvudsäkring:')).toBeVisible();
+    await expect(boxInView(page).getByText('Strömbegränsning:')).toBeVisible();
+    await expect(boxInView(page).getByText('Boxen aktiv')).toBeVisible();
+    await expect(boxInView(page).getByRole('button', { name: 'Avancerat' })).toBeVisible();
 
-    await view.getByRole('button', { name: 'menu' }).click();
+    await view.getByRole('button', { name: 'meny' }).click();
     await expect(view.getByText('Inloggad som')).toBeVisible();
     await expect(view.getByText('Version 1.0')).toBeVisible();
     await view.getByText('Logga ut').click();

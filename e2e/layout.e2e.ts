@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { boxInView, home, loadingOverlay, openFromMenu } from './audit_helpers';
-import { login, openApp, screen, sim } from './helpers';
+import {
+  boxInView,
+  home,
+  loadingOverlay,
+  login,
+  openApp,
+  openFromMenu,
+  screen,
+  sim,
+} from './helpers';
 
 interface Box {
   left: number;

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxInView, home } from './audit_helpers';
-import { login, openApp, screen, sim } from './helpers';
+import { boxInView, home, login, openApp, screen, sim } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();

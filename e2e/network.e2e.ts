@@ -1,6 +1,6 @@
 // A server that misbehaves at the HTTP level: redirects, and replies that never come.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, login, openApp, screen, sim } from './helpers';
+import { boxPage, fillLogin, login, openApp, screen, sim } from './helpers';
 
 // The app's time limit of one request, and its poll period.
 const LIMIT_MS = 20_000;
@@ -16,16 +16,11 @@ const overlay = (page: Page) => page.locator('ion-loading');
 const shownOverlay = (page: Page) => overlay(page).filter({ visible: true });
 const alert = (page: Page) => page.locator('ion-alert');
 const garageSwitch = (page: Page): Locator =>
-  screen(page).locator('[data-box-page="0"]').getByRole('switch', { name: 'Charger enabled' });
+  boxPage(page, 0).getByRole('switch', { name: 'Charger enabled' });
 // The keys of the settings store that a login writes.
 const storedLogin = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => /token|vpskey|email/.test(k)));
 const count = async (path: string) => (await sim.requests(path)).length;
-
-async function fillLogin(page: Page): Promise<void> {
-  await screen(page).getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await screen(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
-}
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();

@@ -1,7 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
-import { boxInView, home, LANGUAGES, openFromMenu, signIn, storageTexts } from './audit_helpers';
-import { ACCOUNT, openApp, screen, sim } from './helpers';
+import {
+  ACCOUNT,
+  boxInView,
+  home,
+  LANGUAGES,
+  login,
+  openApp,
+  openFromMenu,
+  screen,
+  sim,
+  storageTexts,
+  tap,
+  title,
+} from './helpers';
 
 const [english, swedish] = LANGUAGES.map(({ t }) => t) as [AppLocalizations, AppLocalizations];
 const ACCOUNT_PATH = ACCOUNT + '/wp-json/custom-auth/v1/';
@@ -71,11 +83,6 @@ async function keepStorage(page: Page, traffic: Traffic, at: string): Promise<vo
   traffic.storage.push({ at, texts: await storageTexts(page) });
 }
 
-async function tap(page: Page, name: string): Promise<void> {
-  await screen(page).getByRole('button', { name, exact: true }).click();
-}
-
-const title = (page: Page) => screen(page).locator('ion-title');
 const alertOk = (page: Page) => page.locator('ion-alert').getByRole('button', { name: 'OK' });
 
 /** Adds a box by its code; the home screen that follows shows the account's first box. */
@@ -114,7 +121,7 @@ test('a journey through every screen leaves the password nowhere and keys out of
   await tap(page, t.login);
   await expect(page.locator('ion-alert')).toContainText(t.invalidemailorpassword);
   await alertOk(page).click();
-  await signIn(page, t, USER);
+  await login(page, USER, t);
   await keepStorage(page, traffic, 'logged in');
 
   // Two boxes by their codes: the first from the screen the empty account opens on.
@@ -172,7 +179,7 @@ test('a journey through every screen leaves the password nowhere and keys out of
   await screen(page).getByRole('radio', { name: 'Svenska' }).click();
   await expect(title(page)).toHaveText(swedish.setlanguage);
   await tap(page, 'Tillbaka');
-  await openFromMenu(page, swedish.logout);
+  await openFromMenu(page, swedish.logout, swedish);
   await page.locator('ion-alert').getByRole('button', { name: swedish.yes }).click();
   await expect(title(page)).toHaveText(t.login);
 

@@ -1,7 +1,18 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
-import { boxInView, home, loadingOverlay, setScenario, signIn } from './audit_helpers';
-import { BOX, DEMO, openApp, screen, sim } from './helpers';
+import {
+  BOX,
+  boxInView,
+  DEMO,
+  home,
+  loadingOverlay,
+  login,
+  openApp,
+  screen,
+  setScenario,
+  sim,
+  title,
+} from './helpers';
 
 const t = new AppLocalizationsEn();
 const POLL_MS = 10_000;
@@ -96,8 +107,6 @@ class BoxTraffic {
   }
 }
 
-const title = (page: Page) => screen(page).locator('ion-title');
-
 async function settled(page: Page, traffic: BoxTraffic): Promise<void> {
   await expect(loadingOverlay(page).filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => traffic.inFlight, { timeout: 10_000 }).toBe(0);
@@ -183,7 +192,7 @@ test('an hour of polling with a fifth of the replies late, failed or malformed',
   const traffic = new BoxTraffic(page);
   await page.clock.install();
   await openApp(page);
-  await signIn(page, t, DEMO);
+  await login(page, DEMO, t);
   await expect(title(page)).toHaveText('Garage');
   await expect.poll(() => traffic.names.size).toBe(3);
 

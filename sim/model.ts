@@ -87,11 +87,7 @@ export function clockMinutes(text: string): number | null {
   return Number(m[1]) * 60 + Number(m[2]);
 }
 
-/**
- * Whether the schedule lets the car charge at the given minute of the day. Both times at
- * midnight means no schedule; a start after the stop runs over midnight; equal times
- * otherwise leave an empty window.
- */
+/** Both times at midnight is no schedule; a start after the stop runs over midnight. */
 export function scheduleAllows(starttime: string, stoptime: string, minute: number): boolean {
   const start = clockMinutes(starttime) ?? 0;
   const stop = clockMinutes(stoptime) ?? 0;

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API, HttpClient } from '../Utils/api';
+import { API, type HttpClient } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
-import { NO_MESSAGE } from './account_form';
+import { extraTextsEn, extraTextsSv } from '../gen_l10n/extra_texts';
 import { _SingScreenState as ForgotState } from './forgot_password';
 import { _SingScreenState as LoginState } from './login_screen';
 import { _SingScreenState as SignupState } from './signup';
-
-type Answer = Response | Error;
-
-/** A fetch that records each JSON body sent and answers with the given replies in turn. */
-function fakeServer(...answers: Answer[]) {
-  const sent: { url: string; body: unknown }[] = [];
-  const fetchImpl: typeof fetch = (input, init) => {
-    sent.push({
-      url: typeof input === 'string' ? input : '',
-      body: JSON.parse(init?.body as string) as unknown,
-    });
-    const answer = answers.shift() ?? new TypeError('Failed to fetch');
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  };
-  return { client: new HttpClient(fetchImpl), sent };
-}
+import { fakeServers, type Answer } from '../test/fake_servers';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), {
@@ -105,8 +90,14 @@ function open(form: FormCase, ...answers: Answer[]) {
     ...(form.screen === 'login' ? [] : ['login' as const]),
     form.screen,
   );
-  const server = fakeServer(...answers);
-  return { ...server, form: form.make(topContext(platform), server.client) };
+  const server = fakeServers(() => new TypeError('Failed to fetch')).answer(...answers);
+  // Each request's address and JSON body, as sent.
+  const sent = () =>
+    server.sent.map((request) => ({
+      url: request.url.href,
+      body: JSON.parse(request.body) as unknown,
+    }));
+  return { sent, form: form.make(topContext(platform), server.client()) };
 }
 
 beforeEach(async () => {
@@ -125,7 +116,7 @@ describe.each([login, signup, forgotPassword])('the $screen form checks', (form)
     f.fill('', '');
     await f.run();
     expect(platform.feedback.toasts).toEqual([platform.locale.texts().nointernetconnection]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(platform.overlay.calls).toEqual([]);
   });
 
@@ -141,7 +132,7 @@ describe.each([login, signup, forgotPassword])('the $screen form checks', (form)
       f.fill(email, password);
       await f.run();
       expect(platform.feedback.toasts).toEqual([platform.locale.texts()[key]]);
-      expect(sent).toEqual([]);
+      expect(sent()).toEqual([]);
       expect(platform.overlay.calls).toEqual([]);
     },
   );
@@ -151,7 +142,7 @@ describe.each([login, signup, forgotPassword])('the $screen form checks', (form)
     f.fill('  Ann+1@Example.se ', '   ');
     await f.run();
     expect(platform.feedback.toasts).toEqual([]);
-    expect(sent).toEqual([{ url: form.url(), body: form.params('  Ann+1@Example.se ', '   ') }]);
+    expect(sent()).toEqual([{ url: form.url(), body: form.params('  Ann+1@Example.se ', '   ') }]);
     expect(lines).toEqual(
       expect.arrayContaining(['URL ' + form.url(), 'email=   Ann+1@Example.se ']),
     );
@@ -159,7 +150,7 @@ describe.each([login, signup, forgotPassword])('the $screen form checks', (form)
 });
 
 describe.each([signup, forgotPassword])('the $screen reply dialog', (form) => {
-  const en = NO_MESSAGE.en;
+  const en = extraTextsEn.nomessage;
   it.each<[string, () => Answer, string | null]>([
     ['a message', () => json({ message: 'Registration successful.' }), 'Registration successful.'],
     ['a refusal', () => json({ message: 'There is no account.' }), 'There is no account.'],
@@ -196,7 +187,7 @@ describe.each([signup, forgotPassword])('the $screen reply dialog', (form) => {
     platform.locale.set('sv');
     f.fill('ann@example.se', 'pw');
     await f.run();
-    expect(platform.feedback.alerts.map((a) => a.message)).toEqual([NO_MESSAGE.sv]);
+    expect(platform.feedback.alerts.map((a) => a.message)).toEqual([extraTextsSv.nomessage]);
   });
 
   it('shows no dialog for a failed request after an earlier reply', async () => {

@@ -3,12 +3,15 @@
 import {
   IonButton,
   IonButtons,
+  IonContent,
   IonHeader,
   IonIcon,
   IonInput,
+  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { TextController } from '../Utils/controllers';
@@ -17,22 +20,6 @@ import type { ScreenContext } from '../platform/types';
 import './account_form.css';
 import { ConnectionBand } from '../Widgets/connection_band';
 
-type Language = 'en' | 'sv';
-
-function language(t: AppLocalizations): Language {
-  return t.localeName === 'sv' ? 'sv' : 'en';
-}
-
-// The toolkit's own label of the back arrow; it is not one of the app's texts.
-const BACK_LABEL: Record<Language, string> = { en: 'Back', sv: 'Tillbaka' };
-
-// Shown when a sign-up or reset reply carries no message: the user cannot tell whether it
-// worked, so say what to do next rather than show an empty dialog.
-export const NO_MESSAGE: Record<Language, string> = {
-  en: 'The server did not say whether this worked. Please check your e-mail or try again later.',
-  sv: 'Servern svarade inte om det lyckades. Kontrollera din e-post eller försök igen senare.',
-};
-
 /**
  * What the sign-up and reset dialogs show for a 2xx JSON object: its "message" as sent, or a
  * fallback when it has none worth showing (absent, not a text, blank).
@@ -40,7 +27,7 @@ export const NO_MESSAGE: Record<Language, string> = {
 export function replyMessage(body: Record<string, unknown>, t: AppLocalizations): string {
   const message = member(body, 'message');
   if (typeof message === 'string' && message.trim() !== '') return message;
-  return NO_MESSAGE[language(t)];
+  return t.extra.nomessage;
 }
 
 export function TitleBar({
@@ -61,7 +48,7 @@ export function TitleBar({
           <IonButtons slot="start">
             <IonButton
               className="zentro-back"
-              aria-label={BACK_LABEL[language(t)]}
+              aria-label={t.extra.backarrow}
               onClick={() => ctx.platform.nav.pop()}
             >
               <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
@@ -72,6 +59,78 @@ export function TitleBar({
       </IonToolbar>
       <ConnectionBand ctx={ctx} />
     </IonHeader>
+  );
+}
+
+/** A login, sign-up or reset screen: the title bar, the logo, then its fields and buttons. */
+export function AccountPage(props: {
+  ctx: ScreenContext;
+  t: AppLocalizations;
+  title: string;
+  back?: boolean;
+  children: ReactNode;
+}) {
+  const { ctx, t, title, back = false, children } = props;
+  return (
+    <IonPage>
+      <TitleBar ctx={ctx} t={t} title={title} back={back} />
+      <IonContent className="zentro-content">
+        <div className="zentro-form">
+          <Logo />
+          {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function EmailField(props: {
+  t: AppLocalizations;
+  controller: TextController;
+  onEnter?: () => void;
+}) {
+  return (
+    <OutlinedField
+      label={props.t.email}
+      type="email"
+      controller={props.controller}
+      autocomplete="email"
+      onEnter={props.onEnter}
+    />
+  );
+}
+
+export function PasswordField(props: {
+  t: AppLocalizations;
+  controller: TextController;
+  autocomplete: 'current-password' | 'new-password';
+  onEnter: () => void;
+}) {
+  return (
+    <OutlinedField
+      label={props.t.password}
+      type="password"
+      controller={props.controller}
+      autocomplete={props.autocomplete}
+      onEnter={props.onEnter}
+    />
+  );
+}
+
+/** A small text button that opens another account screen. */
+export function LinkButton(props: { className: string; label: string; onClick: () => void }) {
+  return (
+    <IonButton className={props.className} fill="clear" size="small" onClick={props.onClick}>
+      {props.label}
+    </IonButton>
+  );
+}
+
+export function SubmitButton(props: { label: string; onClick: () => void }) {
+  return (
+    <IonButton className="zentro-submit" expand="block" onClick={props.onClick}>
+      {props.label}
+    </IonButton>
   );
 }
 

@@ -3,7 +3,7 @@ import { API, HttpClient } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
-import { FakeBoxServer, later, type Answer } from '../test/fake_box_server';
+import { fakeServers, later, type Answer, type FakeServers } from '../test/fake_servers';
 import { _SingScreenState } from './add_installation_code';
 import { setCurrentBoxId } from './home/current_box';
 
@@ -11,7 +11,7 @@ const EMAIL = 'new+user@zentro.test';
 const KEY = 'secret-key-789';
 
 let platform: FakePlatform;
-let server: FakeBoxServer;
+let server: FakeServers<Answer>;
 
 function screen(code = 'ZEN-1001'): _SingScreenState {
   const state = new _SingScreenState(topContext(platform), new HttpClient(server.fetch));
@@ -30,7 +30,7 @@ beforeEach(async () => {
   await Injector.getInstance({ plain, secure });
   platform = installFakePlatform('home', 'addInstallationCode');
   API.configure('http://127.0.0.1:1', 'http://127.0.0.1:2');
-  server = new FakeBoxServer();
+  server = fakeServers();
   setCurrentBoxId(101);
 });
 
@@ -60,7 +60,7 @@ describe('adding a code', () => {
   it('sends "ID" as a bare name before any box was selected', async () => {
     setCurrentBoxId(null);
     await screen().add();
-    expect(server.sent[0]?.search).toMatch(/&ID$/);
+    expect(server.sent[0]?.url.search).toMatch(/&ID$/);
   });
 
   it('lands on a fresh home screen with nothing below it', async () => {

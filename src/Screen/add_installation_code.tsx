@@ -111,7 +111,7 @@ export function AddInstallationCodePage({ ctx }: ScreenProps) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton
-              aria-label="back"
+              aria-label={t.extra.back}
               style={{ minWidth: '48px', minHeight: '48px' }}
               onClick={() => state.back()}
             >

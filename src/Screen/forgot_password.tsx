@@ -1,64 +1,24 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { API, errorText, HttpClient, logBody, type HttpReply } from '../Utils/api';
-import { member, replyObject } from '../Utils/reply';
-import { Utils } from '../Utils/utils';
-import { debugLog } from '../platform/log';
-import type { ScreenContext } from '../platform/types';
+import { API } from '../Utils/api';
 import type { ScreenProps } from '../screens';
-import { Logo, OutlinedField, replyMessage, TitleBar } from './account_form';
-import { TextController } from '../Utils/controllers';
-import { OneAtATime, type AfterAction } from './one_at_a_time';
-import { ScreenState, useScreenState, useTexts } from './screen_state';
+import { AccountPage, EmailField, SubmitButton } from './account_form';
+import { AccountRequestState, type AccountRequest } from './account_request';
+import { useScreenState, useTexts } from './screen_state';
 
-export class _SingScreenState extends ScreenState {
-  emailController = new TextController();
-  readonly httpClient: HttpClient;
-  response: HttpReply | undefined;
-  private readonly action = new OneAtATime();
-
-  constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
-    super(context);
-    this.httpClient = httpClient;
-  }
-
-  /** A tap while a reset is under way does nothing. */
+export class _SingScreenState extends AccountRequestState {
   submit(): Promise<void> {
-    return this.action.run(() => this.submitOnce());
+    return this.send();
   }
 
-  private async submitOnce(): Promise<AfterAction | undefined> {
-    const { overlay } = this.context.platform;
-    if (!(await Utils.checkInternet())) {
-      Utils.ToastMsg(this.t.nointernetconnection);
-      return;
-    }
+  protected request(): AccountRequest {
     const email = this.emailController.text;
-    if (email === '') {
-      Utils.ToastMsg(this.t.enteremail);
-      return;
-    }
-    overlay.show(this.t.loading);
-    debugLog('URL ' + API.forgotpw);
-    debugLog('email= ' + email);
-
-    // Only a JSON object answering this request leads to the dialog, never a reply kept from an
-    // earlier tap.
-    let body: Record<string, unknown> | undefined;
-    try {
-      const reply = await this.httpClient.postJson(API.forgotpw, { log: email });
-      this.response = reply;
-      debugLog('respone ' + reply.status);
-      debugLog('respone ' + logBody(reply.body));
-      const object = replyObject(reply);
-      debugLog('responeme ' + logBody(member(object, 'message')));
-      body = object;
-    } catch (error) {
-      debugLog('forgotpw failed: ' + errorText(error));
-    }
-    overlay.hide();
-    if (!body) return undefined;
-    const message = replyMessage(body, this.t);
-    return () => Utils.alertdialog(this.context, message, 2);
+    return {
+      url: API.forgotpw,
+      email,
+      body: { log: email },
+      required: [[email, this.t.enteremail]],
+      failure: 'forgotpw failed: ',
+      logMessage: true,
+    };
   }
 }
 
@@ -66,23 +26,9 @@ export function ForgotPasswordPage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
   const state = useScreenState(() => new _SingScreenState(ctx));
   return (
-    <IonPage>
-      <TitleBar ctx={ctx} t={t} title={t.forgotpasswordtitle} back />
-      <IonContent className="zentro-content">
-        <div className="zentro-form">
-          <Logo />
-          <OutlinedField
-            label={t.email}
-            type="email"
-            controller={state.emailController}
-            autocomplete="email"
-            onEnter={() => void state.submit()}
-          />
-          <IonButton className="zentro-submit" expand="block" onClick={() => void state.submit()}>
-            {t.submit}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage ctx={ctx} t={t} title={t.forgotpasswordtitle} back>
+      <EmailField t={t} controller={state.emailController} onEnter={() => void state.submit()} />
+      <SubmitButton label={t.submit} onClick={() => void state.submit()} />
+    </AccountPage>
   );
 }

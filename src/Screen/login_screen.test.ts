@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, HttpClient } from '../Utils/api';
+import { API } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
 import type { ScreenName } from '../platform/navigation';
+import { fakeServers } from '../test/fake_servers';
 import { _SingScreenState } from './login_screen';
 
 const TOKEN = 'tok-4f9a';
@@ -25,11 +26,7 @@ let unfocusedWithOverlay: string[][];
 
 function loginState(answer: () => Response | Error, screens: readonly ScreenName[] = ['login']) {
   platform = installFakePlatform(...screens);
-  const fetchImpl: typeof fetch = () => {
-    const reply = answer();
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
-  };
-  const state = new _SingScreenState(topContext(platform), new HttpClient(fetchImpl), () =>
+  const state = new _SingScreenState(topContext(platform), fakeServers(answer).client(), () =>
     unfocusedWithOverlay.push([...platform.overlay.calls]),
   );
   state.emailController.text = ' Demo@Zentro.test';

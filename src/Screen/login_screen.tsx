@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { API, errorText, HttpClient, type HttpReply } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { asObject, member, replyObject, text } from '../Utils/reply';
@@ -6,7 +5,7 @@ import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { Logo, OutlinedField, TitleBar } from './account_form';
+import { AccountPage, EmailField, LinkButton, PasswordField, SubmitButton } from './account_form';
 import { TextController } from '../Utils/controllers';
 import { blurFocus } from '../platform/focus';
 import { OneAtATime, type AfterAction } from './one_at_a_time';
@@ -96,48 +95,28 @@ export function LoginScreen({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
   const state = useScreenState(() => new _SingScreenState(ctx, undefined, blurFocus));
   return (
-    <IonPage>
-      <TitleBar ctx={ctx} t={t} title={t.login} />
-      <IonContent className="zentro-content">
-        <div className="zentro-form">
-          <Logo />
-          <OutlinedField
-            label={t.email}
-            type="email"
-            controller={state.emailController}
-            autocomplete="email"
-          />
-          <OutlinedField
-            label={t.password}
-            type="password"
-            controller={state.passwordController}
-            autocomplete="current-password"
-            onEnter={() => void state.login()}
-          />
-          <IonButton
-            className="zentro-link zentro-link-start"
-            fill="clear"
-            size="small"
-            onClick={() => state.openForgotPassword()}
-          >
-            {t.forgotpassword}
-          </IonButton>
-          <IonButton className="zentro-submit" expand="block" onClick={() => void state.login()}>
-            {t.login}
-          </IonButton>
-          <div className="zentro-signup-row">
-            <span>{t.donthaveanaccount}</span>
-            <IonButton
-              className="zentro-link"
-              fill="clear"
-              size="small"
-              onClick={() => state.openSignup()}
-            >
-              {t.signuphere}
-            </IonButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage ctx={ctx} t={t} title={t.login}>
+      <EmailField t={t} controller={state.emailController} />
+      <PasswordField
+        t={t}
+        controller={state.passwordController}
+        autocomplete="current-password"
+        onEnter={() => void state.login()}
+      />
+      <LinkButton
+        className="zentro-link zentro-link-start"
+        label={t.forgotpassword}
+        onClick={() => state.openForgotPassword()}
+      />
+      <SubmitButton label={t.login} onClick={() => void state.login()} />
+      <div className="zentro-signup-row">
+        <span>{t.donthaveanaccount}</span>
+        <LinkButton
+          className="zentro-link"
+          label={t.signuphere}
+          onClick={() => state.openSignup()}
+        />
+      </div>
+    </AccountPage>
   );
 }

@@ -1,113 +1,14 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  API,
-  HttpClient,
-  HttpError,
-  logBody,
-  logParams,
-  REQUEST_TIME_LIMIT_MS,
-  TimeoutError,
-  type HttpReply,
-} from './api';
-import { ReplyError, replyObject } from './reply';
-
-interface Recorded {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-interface Canned {
-  status: number;
-  contentType: string | null;
-  text: string;
-  location?: string;
-}
-
-// Where the canned redirects point: an address that would accept the request.
-const TARGET = '/target';
-// Requests to this path are recorded and never answered.
-const STALL = '/stall';
-let stallsClosed = 0;
-
-// A loopback server that records each request exactly as it arrived and sends a canned reply.
-const requests: Recorded[] = [];
-let canned: Canned;
-let server: Server;
-let origin: string;
-
-function listen(s: Server): Promise<number> {
-  return new Promise((resolve) => {
-    s.listen(0, '127.0.0.1', () => resolve((s.address() as AddressInfo).port));
-  });
-}
-
-function close(s: Server): Promise<void> {
-  s.closeAllConnections();
-  return new Promise((resolve) => s.close(() => resolve()));
-}
-
-// Real turns of the event loop (fake timers leave setImmediate alone) until the condition holds.
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 10_000 && !condition(); turn++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(condition()).toBe(true);
-}
-
-function last(): Recorded {
-  const request = requests.at(-1);
-  if (request === undefined) throw new Error('no request recorded');
-  return request;
-}
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      requests.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const path = (req.url ?? '').split('?')[0];
-      if (path === STALL) {
-        req.socket.on('close', () => stallsClosed++);
-        return;
-      }
-      if (path === TARGET) {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(SUCCESS);
-        return;
-      }
-      const headers: Record<string, string> = {};
-      if (canned.contentType !== null) headers['Content-Type'] = canned.contentType;
-      if (canned.location !== undefined) headers.Location = canned.location;
-      res.writeHead(canned.status, headers);
-      res.end(canned.text);
-    });
-  });
-  origin = `http://127.0.0.1:${await listen(server)}`;
-  API.configure(origin, origin);
-});
-
-afterAll(() => close(server));
-
-beforeEach(() => {
-  canned = { status: 200, contentType: 'application/json', text: '{}' };
-});
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { API, HttpClient, logBody, logParams } from './api';
+import { last, serveOnLoopback, wire, type Recorded } from '../test/loopback_server';
 
 const client = new HttpClient();
-const SUCCESS = '{"result":"SUCCESS"}';
 const EMAIL = 'a+b@c.se';
 
+serveOnLoopback();
+
 describe('API addresses', () => {
-  afterEach(() => API.configure(origin, origin));
+  afterEach(() => API.configure(wire.origin, wire.origin));
 
   it.each<[string, () => string, string]>([
     ['URL', () => API.URL, 'https://acc.example/wp-json/custom-auth/v1/'],
@@ -246,16 +147,16 @@ describe('request wire form', () => {
   it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY])(
     'refuses the non-integer %s without sending',
     async (id) => {
-      const sent = requests.length;
+      const sent = wire.requests.length;
       await expect(client.postQuery(API.getonebox, { user: 'u', ID: id })).rejects.toThrow(
         /"ID" is not an integer/,
       );
-      expect(requests.length).toBe(sent);
+      expect(wire.requests.length).toBe(sent);
     },
   );
 
   it('adds no headers beyond what fetch itself sends', async () => {
-    await fetch(`${origin}/zentes`, { method: 'POST' });
+    await fetch(`${wire.origin}/zentes`, { method: 'POST' });
     const names = (request: Recorded) => Object.keys(request.headers).sort();
     const baseline = names(last());
     await client.postQuery(API.zentes, { user: 'u', vpskey: 'k' });
@@ -283,161 +184,6 @@ describe('request wire form', () => {
       redirect: 'manual',
       signal: expect.any(AbortSignal) as AbortSignal,
     });
-  });
-});
-
-type Outcome =
-  | { body: unknown; isObject: boolean }
-  | { error: typeof HttpError | typeof ReplyError; message: string };
-
-const decoded: Outcome = { body: { result: 'SUCCESS' }, isObject: true };
-const plain = (body: string): Outcome => ({ body, isObject: false });
-
-describe('reply handling', () => {
-  it.each<[string, number, string | null, string, Outcome]>([
-    ['application/json', 200, 'application/json', SUCCESS, decoded],
-    ['with a charset', 200, 'application/json; charset=utf-8', SUCCESS, decoded],
-    ['in upper case', 200, 'Application/JSON', SUCCESS, decoded],
-    ['text/json', 200, 'text/json', SUCCESS, decoded],
-    ['a +json subtype', 200, 'application/problem+json', SUCCESS, decoded],
-    ['status 201', 201, 'application/json', SUCCESS, decoded],
-    ['status 299', 299, 'application/json', SUCCESS, decoded],
-    [
-      'UTF-8 text',
-      200,
-      'application/json',
-      '{"message":"Välkommen"}',
-      { body: { message: 'Välkommen' }, isObject: true },
-    ],
-    ['JSON-looking text/html', 200, 'text/html', SUCCESS, plain(SUCCESS)],
-    ['no content type', 200, null, SUCCESS, plain(SUCCESS)],
-    ['"json" alone', 200, 'json', SUCCESS, plain(SUCCESS)],
-    ['an empty JSON body', 200, 'application/json', '', plain('')],
-    ['a top-level array', 200, 'application/json', '[1,2]', { body: [1, 2], isObject: false }],
-    ['a top-level null', 200, 'application/json', 'null', { body: null, isObject: false }],
-    ['a top-level text', 200, 'application/json', '"x"', { body: 'x', isObject: false }],
-    [
-      'status 403 with a JSON body',
-      403,
-      'application/json',
-      '{"token":{"token":"s3cret","vpskey":"s3cret"}}',
-      { error: HttpError, message: 'HTTP 403' },
-    ],
-    ['status 300', 300, 'application/json', SUCCESS, { error: HttpError, message: 'HTTP 300' }],
-    ['status 304', 304, 'application/json', '', { error: HttpError, message: 'HTTP 304' }],
-    ['status 500', 500, 'text/html', 'oops', { error: HttpError, message: 'HTTP 500' }],
-    [
-      'broken JSON',
-      200,
-      'application/json',
-      '{"token":"s3cret"',
-      { error: ReplyError, message: 'reply is not valid JSON' },
-    ],
-  ])('%s', async (_label, status, contentType, text, outcome) => {
-    // A 3xx carries a Location, as a real one does; it must not be followed.
-    const location = status >= 300 && status < 400 ? origin + TARGET : undefined;
-    canned = { status, contentType, text, location };
-    const result = await client.postQuery(API.getonebox, { user: 'u', vpskey: 'k', ID: 1 }).then(
-      (reply) => reply,
-      (error: unknown) => error,
-    );
-
-    if ('error' in outcome) {
-      expect(result).toBeInstanceOf(outcome.error);
-      // The message never quotes the body.
-      expect((result as Error).message).toBe(outcome.message);
-      if (result instanceof HttpError) expect(result.status).toBe(status);
-      return;
-    }
-    expect(result).toEqual({ status, contentType: contentType ?? '', text, body: outcome.body });
-    const read = () => replyObject(result as HttpReply);
-    if (outcome.isObject) expect(read()).toEqual(outcome.body);
-    else expect(read).toThrow(ReplyError);
-  });
-
-  describe('never follows a redirect', () => {
-    it.each([301, 302, 303, 307, 308])('%i with a Location', async (status) => {
-      const sent = requests.length;
-      const sends = [
-        () => client.postJson(API.login, { username: 'u', password: 'pw' }),
-        () => client.postQuery(API.setactivate, { user: 'u', vpskey: 'k3y', activate: 1 }),
-      ];
-      for (const send of sends) {
-        canned = { status, contentType: 'application/json', text: SUCCESS, location: TARGET };
-        const failure = await send().then(
-          () => null,
-          (error: unknown) => error,
-        );
-        expect(failure).toBeInstanceOf(HttpError);
-        expect((failure as HttpError).status).toBe(status);
-      }
-      // Both requests reached the server; neither went on to the Location.
-      expect(requests.slice(sent).map((r) => r.url.split('?')[0])).toEqual([
-        '/wp-json/custom-auth/v1/login',
-        '/setactivate',
-      ]);
-    });
-
-    it('asks its fetch not to follow, and counts an opaque redirect as a failure', async () => {
-      // What a browser gives for a redirect under redirect: 'manual'.
-      const opaque = { type: 'opaqueredirect', status: 0, text: () => Promise.resolve('') };
-      const fetchImpl = vi.fn<typeof fetch>(() => Promise.resolve(opaque as unknown as Response));
-      const failed = new HttpClient(fetchImpl).postQuery('http://127.0.0.1:9/zentes', {});
-      await expect(failed).rejects.toThrow(new HttpError(0).message);
-      await expect(failed).rejects.toBeInstanceOf(HttpError);
-      expect(fetchImpl.mock.calls[0]?.[1]).toMatchObject({ redirect: 'manual' });
-    });
-  });
-
-  describe('time limit', () => {
-    afterEach(() => vi.useRealTimers());
-
-    it('fails a request that gets no reply, releasing its connection', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const before = requests.length;
-      const closedBefore = stallsClosed;
-      let outcome: unknown = 'pending';
-      const stalled = client.postQuery(origin + STALL, { user: 'u', vpskey: 'k3y' });
-      stalled.then(
-        () => (outcome = 'answered'),
-        (error: unknown) => (outcome = error),
-      );
-      await until(() => requests.length === before + 1);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-      expect(outcome).toBe('pending');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBeInstanceOf(TimeoutError);
-      expect(String((outcome as Error).message)).not.toContain('k3y');
-      // The connection is given up, so it cannot hold one of the few a browser opens to a host.
-      await until(() => stallsClosed === closedBefore + 1);
-    });
-
-    it('fails even when the transport does not hear the abort', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const deaf = () => new Promise<Response>(() => undefined);
-      const stalled = new HttpClient(deaf).postQuery('http://127.0.0.1:9/zentes', {});
-      const caught = stalled.catch((error: unknown) => error);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-      expect(await caught).toBeInstanceOf(TimeoutError);
-    });
-
-    it('leaves no timer behind once the reply is in', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      await client.postQuery(API.zentes, { user: 'u', vpskey: 'k' });
-      expect(vi.getTimerCount()).toBe(0);
-    });
-  });
-
-  it('lets a failed connection reject, without the key in its message', async () => {
-    const closed = createServer();
-    const port = await listen(closed);
-    await close(closed);
-    const failed = client.postQuery(`http://127.0.0.1:${port}/zentes`, {
-      user: 'u',
-      vpskey: 'k3y',
-    });
-    await expect(failed).rejects.toThrow(TypeError);
-    await expect(failed).rejects.not.toThrow(/k3y/);
   });
 });
 

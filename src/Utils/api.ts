@@ -278,9 +278,8 @@ export function logParams(params: Record<string, QueryValue>): string {
 }
 
 /**
- * The text of a failed request or reply for the debug log. Only our own HTTP and reply errors carry
- * their message (it names a status or a member, never a value); any other error only its kind, since
- * a platform's error text can quote the address with the key in it.
+ * Only our own errors carry their message (a status or a member name, never a value): a platform's
+ * error text can quote the address with the key in it.
  */
 export function errorText(error: unknown): string {
   if (error instanceof HttpError || error instanceof ReplyError || error instanceof TimeoutError) {

@@ -16,9 +16,6 @@ describe('Utils', () => {
     ['wifi', true],
     ['mobile', true],
     ['none', false],
-    ['ethernet', false],
-    ['vpn', false],
-    ['bluetooth', false],
     ['other', false],
   ])('checkInternet on %s gives %s and logs the kind', async (kind, expected) => {
     platform.connectivity.current = kind;

@@ -4,14 +4,14 @@ import { API, HttpClient } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
-import { FakeBoxServer, later, type Answer } from '../test/fake_box_server';
+import { fakeServers, later, type Answer, type FakeServers } from '../test/fake_servers';
 import { _SingScreenState, shownChoice } from './set_mainfuse_limit';
 
 const EMAIL = 'demo@zentro.test';
 const KEY = 'secret-key-456';
 
 let platform: FakePlatform;
-let server: FakeBoxServer;
+let server: FakeServers<Answer>;
 let closed: number;
 
 function open(str1: string, str2: string): _SingScreenState {
@@ -43,7 +43,7 @@ beforeEach(async () => {
   await Injector.getInstance({ plain, secure });
   platform = installFakePlatform('home');
   API.configure('http://127.0.0.1:1', 'http://127.0.0.1:2');
-  server = new FakeBoxServer();
+  server = fakeServers();
   closed = 0;
   setCurrentBoxId(102);
 });

@@ -1,5 +1,6 @@
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsSv } from './app_localizations_sv';
+import type { ExtraTexts } from './extra_texts';
 
 /**
  * Every text the app shows, one member per key. Both language sets implement this interface, so a
@@ -88,6 +89,8 @@ export interface AppLocalizations {
   readonly cancel: string;
   readonly loading: string;
   readonly nointernetconnection: string;
+  /** The texts beside the table, in the same language. */
+  readonly extra: ExtraTexts;
 }
 
 /** Anything that can hand out the current text set (a screen context, the app root). */

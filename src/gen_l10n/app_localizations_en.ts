@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { extraTextsEn, type ExtraTexts } from './extra_texts';
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -84,4 +85,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cancel = 'Cancel';
   readonly loading = 'loading...';
   readonly nointernetconnection = 'no internet connection please try again later';
+
+  // A getter, so the table's own texts stay the set's only fields.
+  get extra(): ExtraTexts {
+    return extraTextsEn;
+  }
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { extraTextsSv, type ExtraTexts } from './extra_texts';
 
 /** The Swedish texts. */
 export class AppLocalizationsSv implements AppLocalizations {
@@ -84,4 +85,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly cancel = 'Avbryt';
   readonly loading = 'Laddar...';
   readonly nointernetconnection = 'ingen internetanslutning, försök igen senare';
+
+  // A getter, so the table's own texts stay the set's only fields.
+  get extra(): ExtraTexts {
+    return extraTextsSv;
+  }
 }

@@ -26,10 +26,8 @@ export function parseOption(text: string): EChartsCoreOption | null {
 }
 
 /**
- * Applies option texts as a whole, and only when the text changed. A text that does not parse, or
- * an option the chart refuses, leaves the previous drawing. The empty option, which every change of
- * box and search keystroke brings, hides the drawing instead of rebuilding an empty chart: same
- * sight, none of the cost; the next option replaces the hidden one as a whole.
+ * Applies an option text only when it changed; a bad one keeps the last drawing. The empty option,
+ * which each box change and keystroke brings, hides the chart rather than rebuilding an empty one.
  */
 export class OptionApplier {
   private lastText: string | null = null;

@@ -108,7 +108,8 @@ export class IonicFeedback implements Feedback {
       htmlAttributes: { 'aria-label': message },
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    // Settled as the dialog starts to close: a tap on the screen beneath during its fade must count.
+    const { role } = await alert.onWillDismiss();
     return role === 'confirm' ? 'ok' : 'dismissed';
   }
 

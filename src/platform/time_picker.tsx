@@ -1,23 +1,17 @@
 // The time picker: Ionic's datetime as a wheel of hours and minutes in a small modal. Its code is
 // large and rarely needed, so it loads on first use.
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import type { ClockTexts } from '../gen_l10n/extra_texts';
 import { debugLog } from './log';
 import type { TimeOfDay, TimePicker, TimePickerRequest } from './types';
 
-interface Clock {
-  hourCycle: 'h12' | 'h23';
-  locale: string;
+interface Clock extends ClockTexts {
   cancel: string;
-  ok: string;
 }
 
-// The toolkit's own button texts; they are not among the app's texts.
-const CLOCKS: Record<'en' | 'sv', Clock> = {
-  en: { hourCycle: 'h12', locale: 'en-US', cancel: 'Cancel', ok: 'OK' },
-  sv: { hourCycle: 'h23', locale: 'sv-SE', cancel: 'Avbryt', ok: 'OK' },
-};
-
 function clockFor(language: string): Clock {
-  return language === 'sv' ? CLOCKS.sv : CLOCKS.en;
+  const t = lookupAppLocalizations(language === 'sv' ? 'sv' : 'en');
+  return { ...t.extra.clock, cancel: t.cancel };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -17,7 +17,7 @@ export type ConfirmOutcome = 'yes' | 'no' | 'dismissed';
 export interface Feedback {
   /** A short toast over whatever screen is shown. */
   toast(message: string): void;
-  /** A green 2-second bar at the bottom of the calling screen. */
+  /** A green 2-second bar at the bottom over any screen; `screenId` is the caller's. */
   snackbar(screenId: number, message: string): void;
   /** A message with one button; resolves when it has closed. */
   alert(message: string, button: string): Promise<AlertOutcome>;
@@ -25,8 +25,8 @@ export interface Feedback {
   confirm(message: string, no: string, yes: string): Promise<ConfirmOutcome>;
 }
 
-export type ConnectionKind =
-  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+/** What the phone's network status gives; only Wi-Fi and mobile data count as internet. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
 
 export interface Connectivity {
   kind(): Promise<ConnectionKind>;

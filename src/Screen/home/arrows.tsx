@@ -8,14 +8,19 @@ export type Turn = (step: -1 | 1) => void;
  * The carousel's arrows, beside the logo of the page in view: they scroll with the page, so they
  * never lie over its controls.
  */
-export function PageArrows(props: { hasPrevious: boolean; hasNext: boolean; turn: Turn }) {
-  const { hasPrevious, hasNext, turn } = props;
+export function PageArrows(props: {
+  hasPrevious: boolean;
+  hasNext: boolean;
+  turn: Turn;
+  labels: { previous: string; next: string };
+}) {
+  const { hasPrevious, hasNext, turn, labels } = props;
   return (
     <>
       <button
         type="button"
         className={'home-arrow home-arrow-previous' + (hasPrevious ? ' home-arrow-on' : '')}
-        aria-label="previous"
+        aria-label={labels.previous}
         aria-disabled={!hasPrevious}
         onClick={() => turn(-1)}
       >
@@ -24,7 +29,7 @@ export function PageArrows(props: { hasPrevious: boolean; hasNext: boolean; turn
       <button
         type="button"
         className={'home-arrow home-arrow-next' + (hasNext ? ' home-arrow-on' : '')}
-        aria-label="next"
+        aria-label={labels.next}
         aria-disabled={!hasNext}
         onClick={() => turn(1)}
       >

@@ -69,7 +69,14 @@ const ChargingState = memo(function ChargingState(
     <>
       <div className="box-top">
         <img className="box-logo" src="assets/images/onlylogo.png" width={110} alt="Zentro" />
-        {arrows && <PageArrows hasPrevious={position > 0} hasNext={!last} turn={turn} />}
+        {arrows && (
+          <PageArrows
+            hasPrevious={position > 0}
+            hasNext={!last}
+            turn={turn}
+            labels={{ previous: t.extra.previous, next: t.extra.next }}
+          />
+        )}
       </div>
       <div className="box-status">{_carstatus(t, carstatus)}</div>
       <div className="box-status2">{_carstatus2(t, carstatus)}</div>

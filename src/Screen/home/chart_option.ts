@@ -47,9 +47,8 @@ function bars(values: readonly number[], color: string): string {
 }
 
 /**
- * The option text for one reading. `mainFuse` goes in verbatim, unquoted ("null" as 0): the chart
- * view parses the text as data, so a main fuse that is not a number makes it unreadable rather than
- * anything else. Currents are in amperes; the house value is grid minus box, unclamped.
+ * One reading's option text. `mainFuse` goes in verbatim ("null" as 0), so one that is not a
+ * number makes the text unreadable rather than wrong; the house value is grid minus box, unclamped.
  */
 export function buildChartOption(
   t: AppLocalizations,

@@ -33,22 +33,23 @@ import './home.css';
 
 const HomeBar = memo(function HomeBar(props: {
   ctx: ScreenContext;
+  t: AppLocalizations;
   title: string;
   openMenu: () => void;
   openSearch: () => void;
 }) {
-  const { ctx, title, openMenu, openSearch } = props;
+  const { ctx, t, title, openMenu, openSearch } = props;
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton aria-label="menu" onClick={openMenu}>
+          <IonButton aria-label={t.extra.menu} onClick={openMenu}>
             <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="home-title">{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="search" onClick={openSearch}>
+          <IonButton aria-label={t.extra.search} onClick={openSearch}>
             <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
@@ -79,7 +80,7 @@ const SearchBand = memo(function SearchBand(props: {
         value={text}
         onChange={(event) => onInput(event.target.value)}
       />
-      <IonButton fill="clear" color="medium" aria-label="clear" onClick={onClear}>
+      <IonButton fill="clear" color="medium" aria-label={t.extra.clear} onClick={onClear}>
         <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
     </div>
@@ -146,7 +147,7 @@ export function HomePage({ ctx }: ScreenProps) {
         menuRef={menu}
       />
       <IonPage id={contentId} inert={state.settings !== null}>
-        <HomeBar ctx={ctx} title={list.boxName} openMenu={openMenu} openSearch={openSearch} />
+        <HomeBar ctx={ctx} t={t} title={list.boxName} openMenu={openMenu} openSearch={openSearch} />
         <IonContent scrollY={false}>
           <StatusNews
             t={t}

@@ -31,9 +31,8 @@ export function readingValue(key: string, text: string, divisor: number): number
 }
 
 /**
- * One decimal, rounded from the exact binary value with a tie going away from zero: toFixed
- * does exactly that (and keeps the sign of a negative value that rounds to zero, "-0.0"). Readings
- * are 64-bit integers over 10 or 1000, far below the 1e21 where toFixed would switch to exponents.
+ * toFixed rounds the exact binary value, ties away from zero, and keeps "-0.0"; readings stay far
+ * below the 1e21 where it would switch to exponents.
  */
 export function oneDecimal(value: number): string {
   return value.toFixed(1);

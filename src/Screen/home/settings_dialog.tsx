@@ -16,10 +16,8 @@ export interface SettingsDialogProps {
 }
 
 /**
- * The frame of the main fuse and limit dialog, as wide as the screen less 60 px and 300 high; a
- * tap outside does not close it. Our own frame rather than IonModal, which would put Ionic's modal
- * code into the bundle the login screen waits for. The body mounts at each opening, so it starts
- * from the values of that moment.
+ * Our own frame, not IonModal, which would put the modal code into the bundle the login screen
+ * waits for; the body mounts at each opening, so it starts from that moment's values.
  */
 export function SettingsDialog(props: SettingsDialogProps) {
   const { ctx, open, label, mainFuse, userCurrentLimit, close } = props;

@@ -1,23 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
-import { HttpClient } from '../../Utils/api';
-import { topContext, type FakePlatform } from '../../platform/fakes';
+import { API, HttpClient } from '../../Utils/api';
+import { Injector } from '../../Utils/injector';
+import {
+  installFakePlatform,
+  MemoryStore,
+  topContext,
+  type FakePlatform,
+} from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
 import { buildChartOption } from './chart_option';
-import { currentBoxId } from './current_box';
+import { currentBoxId, setCurrentBoxId } from './current_box';
 import { _HomePageState } from './state';
-import { BOXES, installHome, reading, type FakeBoxServer, type FakeReply } from './state_fixture';
+import type { Answer, FakeServers } from '../../test/fake_servers';
+import { BOXES, homeServers, reading, readingIds, readsBox } from './state_fixture';
 
 const en = new AppLocalizationsEn();
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 let platform: FakePlatform;
-let server: FakeBoxServer;
+let server: FakeServers<Answer>;
 let log: string[];
 let stopLog: () => void;
 
 beforeEach(async () => {
-  ({ platform, server } = await installHome());
+  vi.useFakeTimers();
+  API.configure('http://account.test', 'http://box.test');
+  platform = installFakePlatform('home');
+  await Injector.getInstance({ plain: new MemoryStore(), secure: new MemoryStore() });
+  await Injector.setemail('demo@zentro.test');
+  await Injector.settoken('token-secret');
+  await Injector.setvpskey('vpskey-secret');
+  setCurrentBoxId(null);
+  server = homeServers();
   log = [];
   stopLog = onDebugLog((line) => log.push(line));
 });
@@ -50,9 +65,13 @@ describe('loading the home screen', () => {
     expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
 
     expect(server.paths()).toEqual(['/zentes', '/getonebox']);
-    const [zentes, getonebox] = server.requests;
-    expect(zentes?.query.toString()).toBe('user=demo%40zentro.test&vpskey=vpskey-secret');
-    expect(getonebox?.query.toString()).toBe('user=demo%40zentro.test&vpskey=vpskey-secret&ID=101');
+    const [zentes, getonebox] = server.sent;
+    expect(zentes?.url.searchParams.toString()).toBe(
+      'user=demo%40zentro.test&vpskey=vpskey-secret',
+    );
+    expect(getonebox?.url.searchParams.toString()).toBe(
+      'user=demo%40zentro.test&vpskey=vpskey-secret&ID=101',
+    );
 
     expect([
       state.readings.gridU1,
@@ -68,16 +87,16 @@ describe('loading the home screen', () => {
     expect(state.readings.chartOption).toBe(buildChartOption(en, '25', [10, 8, 6], [6, 0, 6]));
 
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(server.readingIds()).toEqual(['101', '101']);
+    expect(readingIds(server)).toEqual(['101', '101']);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(server.readingIds()).toEqual(['101', '101', '101']);
+    expect(readingIds(server)).toEqual(['101', '101', '101']);
 
     expect(log).toEqual(expect.arrayContaining(['version= 1.0.7', 'gridI1=10.0', 'boxI2=0.0']));
     expect(log.filter((line) => /secret/.test(line))).toEqual([]);
   });
 
   it('opens the add-installation-code screen once for an empty list, and the poll sends nothing', async () => {
-    server.zentes = { body: { zentes: [] } };
+    server.always('/zentes', { body: { zentes: [] } });
     const { state } = await open();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(platform.nav.stack.map((e) => e.name)).toEqual(['home', 'addInstallationCode']);
@@ -85,16 +104,16 @@ describe('loading the home screen', () => {
     expect(state.list.boxId).toBeNull();
   });
 
-  it.each<[string, FakeReply]>([
+  it.each<[string, Answer]>([
     ['an error status', { status: 500, body: { zentes: BOXES } }],
     ['a list that is not an array', { body: { zentes: 'none' } }],
     [
       'a record that cannot be read',
       { body: { zentes: [{ zentid: 1, data: { activate: '1' } }] } },
     ],
-    ['a reply that is not JSON', { raw: 'busy', contentType: 'text/plain' }],
+    ['a reply that is not JSON', { raw: 'busy', type: 'text/plain' }],
   ])('after %s keeps the lists empty and hides the overlay', async (_what, reply) => {
-    server.zentes = reply;
+    server.always('/zentes', reply);
     const { state, redraws } = await open();
     expect([state.list.boxes, state.list.allBoxes]).toEqual([[], []]);
     expect(platform.overlay.shown).toBeNull();
@@ -114,13 +133,13 @@ describe('a reading', () => {
     ['a current of -1 mA', { boxi1: -1 }, 'boxI1', '-0.0'],
     ['an absent main fuse', { mainfuse: undefined }, 'mainFuse', 'null'],
   ])('with %s shows it as %s', async (_what, changes, field, shown) => {
-    server.reading = { body: reading(changes) };
+    server.always('/getonebox', { body: reading(changes) });
     const { state } = await open();
     expect(state.readings[field]).toBe(shown);
   });
 
   it('stops at a value that is not a whole number, keeping what was converted before it', async () => {
-    server.reading = { body: reading({ gridi2: '8.5' }) };
+    server.always('/getonebox', { body: reading({ gridi2: '8.5' }) });
     const { state, redraws } = await open();
     expect([state.readings.gridU1, state.readings.gridU3, state.readings.gridI1]).toEqual([
       '230.1',
@@ -144,7 +163,7 @@ describe('a reading', () => {
       boxI3: state.readings.boxI3,
       chart: state.readings.chartOption,
     };
-    server.reading = { body: { vpskey: 'Not valid', gridu1: 9999 } };
+    server.always('/getonebox', { body: { vpskey: 'Not valid', gridu1: 9999 } });
     const count = redraws();
     await vi.advanceTimersByTimeAsync(10_000);
     expect({
@@ -156,11 +175,11 @@ describe('a reading', () => {
   });
 
   it('from a box that is no longer selected is dropped', async () => {
-    server.holdReadings = true;
+    server.hold = (request) => request.url.pathname === '/getonebox';
     const { state, redraws } = await open();
     state.onPageChanged(1);
     const count = redraws();
-    server.release('101');
+    server.release(readsBox('101'));
     await settle();
     expect([state.list.boxName, state.readings.gridU1, state.readings.chartOption]).toEqual([
       ' My Box',
@@ -170,7 +189,7 @@ describe('a reading', () => {
     expect(state.session.lastResponse?.body).toEqual({ zentes: BOXES });
     expect(redraws()).toBe(count);
 
-    server.release('102');
+    server.release(readsBox('102'));
     await settle();
     expect(state.readings.gridU1).toBe('230.1');
   });
@@ -187,7 +206,7 @@ describe('the box search', () => {
     await settle();
     expect(state.list.boxes.map((b) => b.data?.name)).toEqual(names);
     expect(state.list.boxName).toBe(names[0]);
-    expect(server.readingIds().at(-1)).toBe('102');
+    expect(readingIds(server).at(-1)).toBe('102');
   });
 
   it('finding nothing keeps the selection and its polling; clearing brings back every box', async () => {
@@ -197,7 +216,7 @@ describe('the box search', () => {
     expect(state.list.boxes).toEqual([]);
     expect(state.list.boxName).toBe('Cottage');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(server.readingIds().at(-1)).toBe('103');
+    expect(readingIds(server).at(-1)).toBe('103');
 
     const version = state.list.boxesVersion;
     state.search.clear();
@@ -216,7 +235,7 @@ describe('the box search', () => {
 describe('the screen', () => {
   it('logs lifecycle changes and does nothing else', async () => {
     await open();
-    const sent = server.requests.length;
+    const sent = server.sent.length;
     for (const state of ['paused', 'hidden', 'resumed'] as const) platform.appInfo.emit(state);
     expect(log.filter((line) => /^(app state= )?(paused|hidden|resumed)$/.test(line))).toEqual([
       'app state= paused',
@@ -225,7 +244,7 @@ describe('the screen', () => {
       'app state= resumed',
       'resumed',
     ]);
-    expect(server.requests).toHaveLength(sent);
+    expect(server.sent).toHaveLength(sent);
   });
 
   it('reads the box again when the settings dialog has closed', async () => {
@@ -236,7 +255,7 @@ describe('the screen', () => {
     state.closeSettings();
     expect(state.settings).toBeNull();
     expect(log.filter((line) => line === 'then dialog')).toHaveLength(1);
-    expect(server.readingIds()).toEqual(['101', '101']);
+    expect(readingIds(server)).toEqual(['101', '101']);
   });
 
   it('scrolls down by the screen height when the table is shown, not when it is hidden', async () => {
@@ -253,11 +272,11 @@ describe('the screen', () => {
   });
 
   it('once removed, sends nothing more and draws nothing', async () => {
-    server.holdReadings = true;
+    server.hold = (request) => request.url.pathname === '/getonebox';
     const { state, redraws } = await open();
     const count = redraws();
     state.dispose();
-    server.release('101');
+    server.release(readsBox('101'));
     await vi.advanceTimersByTimeAsync(30_000);
     state.search.searchController.text = 'box';
     expect(state.readings.gridU1).toBe('');

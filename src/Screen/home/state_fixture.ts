@@ -11,6 +11,12 @@ export interface FakeReply {
   raw?: string;
   contentType?: string;
 }
+import {
+  fakeServers,
+  type Answer,
+  type FakeServers,
+  type SentRequest,
+} from '../../test/fake_servers';
 
 export const BOXES = [
   {
@@ -44,6 +50,22 @@ export function reading(changes: Record<string, unknown> = {}): Record<string, u
     boxi3: 6000,
     ...changes,
   };
+}
+
+/** The box server with the account's boxes and a good reading for every box. */
+export function homeServers(): FakeServers<Answer> {
+  return fakeServers()
+    .always('/zentes', { body: { zentes: BOXES } })
+    .always('/getonebox', { body: reading() });
+}
+
+export const readsBox = (id: string) => (request: SentRequest) =>
+  request.url.pathname === '/getonebox' && request.url.searchParams.get('ID') === id;
+
+export function readingIds(server: FakeServers<Answer>): (string | null)[] {
+  return server.sent
+    .filter((r) => r.url.pathname === '/getonebox')
+    .map((r) => r.url.searchParams.get('ID'));
 }
 
 /** The box server as the screen sees it; readings can be held back and released in any order. */

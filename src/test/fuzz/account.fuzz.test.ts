@@ -1,44 +1,22 @@
 // Login, sign-up and password reset against generated replies of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NO_MESSAGE } from '../../Screen/account_form';
+import { describe, expect, it, vi } from 'vitest';
 import { _SingScreenState as ForgotState } from '../../Screen/forgot_password';
 import { _SingScreenState as LoginState } from '../../Screen/login_screen';
 import { _SingScreenState as SignupState } from '../../Screen/signup';
 import { Injector } from '../../Utils/injector';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { topContext } from '../../platform/fakes';
-import {
-  anyJson,
-  anyText,
-  isObject,
-  mostly,
-  own,
-  replyOf,
-  SECRETS,
-  seenObject,
-  shaped,
-  withEchoes,
-  type FuzzReply,
-  type Json,
-} from './arbitraries';
-import {
-  drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
-  freshWorld,
-  settle,
-  stackNames,
-  watchUncaught,
-} from './harness';
+import { anyJson, anyText, mostly, SECRETS, shaped, withEchoes, type Json } from './arbitraries';
+import { isObject, own, replyOf, seenObject, type FuzzReply } from './replies';
+import { expectCleanRun, freshWorld, settle, stackNames, watchUncaught } from './harness';
 
 const LOGIN_PATH = '/wp-json/custom-auth/v1/login';
 const REGISTER_PATH = '/wp-json/custom-auth/v1/register';
 const FORGOT_PATH = '/wp-json/custom-auth/v1/forgotpw';
 const EMAIL = ' Ann+1@Example.se';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 const language = fc.constantFrom('en', 'sv');
 const credential = fc.oneof(
@@ -104,10 +82,7 @@ describe('login against any reply', () => {
             ]);
           }
           expect(platform.feedback.toasts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
-          await drain();
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           vi.useRealTimers();
           world.close();
@@ -134,7 +109,9 @@ function shownMessage(reply: FuzzReply, lang: 'en' | 'sv'): string | null {
   const body = seenObject(reply);
   if (!body) return null;
   const text: Json | undefined = own(body, 'message');
-  return typeof text === 'string' && text.trim() !== '' ? text : NO_MESSAGE[lang];
+  return typeof text === 'string' && text.trim() !== ''
+    ? text
+    : lookupAppLocalizations(lang).extra.nomessage;
 }
 
 interface MessageForm {
@@ -200,10 +177,7 @@ describe.each(forms)('the $screen form against any reply', (form) => {
             }
             expect(secure.values.size + plain.values.size).toBe(0);
             expect(platform.feedback.toasts).toEqual([]);
-            expectCleanFeedback(platform, true);
-            expectNoSecretsLogged(world.log);
-            await drain();
-            expect(uncaught.take()).toEqual([]);
+            await expectCleanRun(world, uncaught, true);
           } finally {
             world.close();
           }

@@ -1,31 +1,16 @@
 // The charger switch and the schedule against generated "/setactivate" and "/setstartstop"
 // replies of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { zents_model } from '../../Model/zents_model';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
-import {
-  changeBody,
-  changeOutcome,
-  refusalToast,
-  replyOf,
-  SECRETS,
-  type JsonObject,
-} from './arbitraries';
-import {
-  drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
-  freshWorld,
-  settle,
-  watchUncaught,
-} from './harness';
+import { SECRETS, type JsonObject } from './arbitraries';
+import { changeBody, changeOutcome, refusalToast, replyOf } from './replies';
+import { drain, expectCleanRun, freshWorld, settle, watchUncaught } from './harness';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 // Two boxes; the actions work on the second, so the first must never change.
 const RECORDS: JsonObject[] = [
@@ -125,9 +110,7 @@ describe.each(actions)('$name against any reply', (action) => {
               success ? action.snackbar(t) : [],
             );
             expect(platform.feedback.alerts).toEqual([]);
-            expectCleanFeedback(platform, true);
-            expectNoSecretsLogged(world.log);
-            expect(uncaught.take()).toEqual([]);
+            await expectCleanRun(world, uncaught, true);
           } finally {
             world.close();
           }

@@ -1,29 +1,21 @@
 // The fuzz runs' world: a fake fetch that serves generated replies, a fresh platform and settings
 // store per run, the debug log, and a watch on uncaught errors.
-import { expect, vi } from 'vitest';
-import { API, HttpClient } from '../../Utils/api';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { API } from '../../Utils/api';
 import { Injector } from '../../Utils/injector';
 import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
 import type { ScreenName } from '../../platform/navigation';
-import { ALL_SECRETS, NULL_BODY_STATUSES, type FuzzReply } from './arbitraries';
+import { FakeServers, type SentRequest } from '../fake_servers';
+import { ALL_SECRETS } from './arbitraries';
+import { NULL_BODY_STATUSES, type FuzzReply } from './replies';
 
-export const ACCOUNT_BASE = 'http://127.0.0.1:8711';
-export const BOX_BASE = 'http://127.0.0.1:8712';
+const ACCOUNT_BASE = 'http://127.0.0.1:8711';
+const BOX_BASE = 'http://127.0.0.1:8712';
 
 // Taken before any test fakes the timers: a real turn of the event loop.
 const realSetImmediate = globalThis.setImmediate;
 const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
-
-export interface SentRequest {
-  url: URL;
-  body: string;
-}
-
-function requestOf(input: Parameters<typeof fetch>[0], init?: RequestInit): SentRequest {
-  const url = new URL(input instanceof Request ? input.url : input.toString());
-  return { url, body: typeof init?.body === 'string' ? init.body : '' };
-}
 
 /** What a transport gives for a generated reply to the request. */
 function respond(reply: FuzzReply, { url, body }: SentRequest): Promise<Response> {
@@ -38,60 +30,20 @@ function respond(reply: FuzzReply, { url, body }: SentRequest): Promise<Response
   return Promise.resolve(new Response(payload, { status: reply.status, headers }));
 }
 
-/** A fetch that answers each path from its queue of generated replies and records the requests. */
-export class FuzzServer {
-  readonly sent: SentRequest[] = [];
-  private readonly routes = new Map<string, FuzzReply[]>();
+export type FuzzServer = FakeServers<FuzzReply>;
 
-  /** Queues replies for a path ("/zentes", "/wp-json/custom-auth/v1/login"), in order. */
-  serve(path: string, ...replies: FuzzReply[]): this {
-    this.routes.set(path, [...(this.routes.get(path) ?? []), ...replies]);
-    return this;
-  }
-
-  paths(): string[] {
-    return this.sent.map((request) => request.url.pathname);
-  }
-
-  readonly fetch: typeof fetch = (input, init) => {
-    const request = requestOf(input, init);
-    this.sent.push(request);
-    const reply = this.routes.get(request.url.pathname)?.shift();
-    if (reply === undefined) {
-      return Promise.reject(new Error(`no reply queued for ${request.url.pathname}`));
-    }
-    return respond(reply, request);
-  };
-
-  client(): HttpClient {
-    return new HttpClient(this.fetch);
-  }
+/** Servers answering each path from its queue of generated replies; no reply queued is a fault. */
+export function fuzzServer(): FuzzServer {
+  return new FakeServers<FuzzReply>(respond, (request) =>
+    Promise.reject(new Error(`no reply queued for ${request.url.pathname}`)),
+  );
 }
 
-/** A request held by a `HeldServer` until the test answers it, if ever. */
-export interface HeldRequest extends SentRequest {
-  answer(reply: FuzzReply): void;
-}
-
-/**
- * A fetch whose replies come when the test says, in any order, or never; it ignores the abort,
- * as a transport that cannot be cancelled does.
- */
-export class HeldServer {
-  readonly held: HeldRequest[] = [];
-
-  readonly fetch: typeof fetch = (input, init) =>
-    new Promise((resolve, reject) => {
-      const request = requestOf(input, init);
-      this.held.push({
-        ...request,
-        answer: (reply) => void respond(reply, request).then(resolve, reject),
-      });
-    });
-
-  client(): HttpClient {
-    return new HttpClient(this.fetch);
-  }
+/** Servers that hold every request until the test answers it, in any order, or never. */
+export function heldServer(): FuzzServer {
+  const server = fuzzServer();
+  server.hold = () => true;
+  return server;
 }
 
 export interface World {
@@ -121,7 +73,7 @@ export async function freshWorld(screens: readonly ScreenName[], seed: Seed = {}
   watchAlerts(platform);
   const log: string[] = [];
   const close = onDebugLog((line) => log.push(line));
-  return { platform, plain, secure, server: new FuzzServer(), log, close };
+  return { platform, plain, secure, server: fuzzServer(), log, close };
 }
 
 /**
@@ -155,25 +107,25 @@ export async function drain(): Promise<void> {
 }
 
 /**
- * Collects unhandled rejections and uncaught errors (a throw in a timer or a listener) while
- * installed; each run takes what came up during it.
+ * Collects unhandled rejections and uncaught errors (a throw in a timer or a listener) during the
+ * file's tests; each run takes what came up during it.
  */
-export function watchUncaught(): { take(): unknown[]; stop(): void } {
+export function watchUncaught(): { take(): unknown[] } {
   const seenErrors: unknown[] = [];
   const listener = (error: unknown) => seenErrors.push(error);
-  process.on('unhandledRejection', listener);
-  process.on('uncaughtException', listener);
-  return {
-    take: () => seenErrors.splice(0),
-    stop: () => {
-      process.off('unhandledRejection', listener);
-      process.off('uncaughtException', listener);
-    },
-  };
+  beforeAll(() => {
+    process.on('unhandledRejection', listener);
+    process.on('uncaughtException', listener);
+  });
+  afterAll(() => {
+    process.off('unhandledRejection', listener);
+    process.off('uncaughtException', listener);
+  });
+  return { take: () => seenErrors.splice(0) };
 }
 
 /** No log line holds a secret, raw or as sent in a query. */
-export function expectNoSecretsLogged(log: readonly string[]): void {
+function expectNoSecretsLogged(log: readonly string[]): void {
   const text = log.join('\n');
   for (const secret of ALL_SECRETS) {
     const forms = new Set([
@@ -203,7 +155,7 @@ function watchAlerts(platform: FakePlatform): void {
  * What every operation owes the user whatever the reply: the overlay gone, each show of it ended
  * by a hide, and no dialog opened under it, where the overlay would swallow the tap on its button.
  */
-export function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
+function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
   const { overlay } = platform;
   expect(overlay.shown).toBeNull();
   if (showedOverlay) expect(overlay.calls.at(-1)).toBe('hide');
@@ -212,6 +164,18 @@ export function expectCleanFeedback(platform: FakePlatform, showedOverlay: boole
       expect(overlay.calls[i + 1], 'a show without its hide').toBe('hide');
   });
   expect(alertsUnderOverlay.get(platform), 'alerts under the overlay').toEqual([]);
+}
+
+/** What every run owes whatever the reply: clean feedback, no secret logged, nothing uncaught. */
+export async function expectCleanRun(
+  world: World,
+  uncaught: { take(): unknown[] },
+  showedOverlay: boolean,
+): Promise<void> {
+  expectCleanFeedback(world.platform, showedOverlay);
+  expectNoSecretsLogged(world.log);
+  await drain();
+  expect(uncaught.take()).toEqual([]);
 }
 
 /** The names on the navigation stack, bottom first. */

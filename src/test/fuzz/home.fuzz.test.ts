@@ -1,28 +1,15 @@
 // The home screen's box list ("/zentes") and readings ("/getonebox") against generated replies
 // of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currentBoxId, setCurrentBoxId } from '../../Screen/home/current_box';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
-import {
-  anyJson,
-  anyText,
-  isObject,
-  mostly,
-  own,
-  replyOf,
-  SECRETS,
-  seenObject,
-  shaped,
-  withEchoes,
-  type FuzzReply,
-  type Json,
-} from './arbitraries';
+import { anyJson, anyText, mostly, SECRETS, shaped, withEchoes, type Json } from './arbitraries';
+import { isObject, own, replyOf, seenObject, type FuzzReply } from './replies';
 import {
   drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
+  expectCleanRun,
   freshWorld,
   settle,
   settleWhen,
@@ -30,9 +17,7 @@ import {
   watchUncaught,
 } from './harness';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 const SEED = {
   plain: { email: 'demo@zentro.test' },
@@ -147,9 +132,7 @@ describe('loading the box list against any reply', () => {
           }
           expect(platform.feedback.toasts).toEqual([]);
           expect(platform.feedback.alerts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           state.dispose();
           world.close();
@@ -305,9 +288,7 @@ describe('a reading against any reply', () => {
           }
           expect(platform.overlay.calls).toEqual([]);
           expect(platform.feedback.toasts).toEqual([]);
-          expectCleanFeedback(platform, false);
-          expectNoSecretsLogged(world.log);
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, false);
         } finally {
           world.close();
         }

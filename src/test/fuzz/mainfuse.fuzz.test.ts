@@ -1,30 +1,15 @@
 // The main fuse and current limit dialog against generated "/setmainfuse" and "/setcurrentlimit"
 // replies of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { _SingScreenState } from '../../Widgets/set_mainfuse_limit';
 import { topContext } from '../../platform/fakes';
-import {
-  changeBody,
-  changeOutcome,
-  refusalToast,
-  replyOf,
-  SECRETS,
-  type FuzzReply,
-} from './arbitraries';
-import {
-  drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
-  freshWorld,
-  settle,
-  watchUncaught,
-} from './harness';
+import { SECRETS } from './arbitraries';
+import { changeBody, changeOutcome, refusalToast, replyOf, type FuzzReply } from './replies';
+import { drain, expectCleanRun, freshWorld, settle, watchUncaught } from './harness';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 const success = (reply: FuzzReply) => changeOutcome(reply).kind === 'success';
 
@@ -89,9 +74,7 @@ describe.each(changes)('sending $name against any replies', (change) => {
           );
           expect(platform.feedback.toasts).toEqual(replies.flatMap(refusalToast));
           expect(platform.feedback.alerts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           world.close();
         }

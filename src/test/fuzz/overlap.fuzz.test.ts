@@ -1,33 +1,24 @@
 // Requests in flight together: two polls and a change of the charger switch, answered in any
 // order, late (after the screen was removed) or never.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { zents_model } from '../../Model/zents_model';
 import { _HomePageState } from '../../Screen/home/state';
 import { REQUEST_TIME_LIMIT_MS } from '../../Utils/api';
 import { topContext } from '../../platform/fakes';
-import {
-  changeBody,
-  changeOutcome,
-  refusalToast,
-  replyOf,
-  SECRETS,
-  type FuzzReply,
-} from './arbitraries';
+import { SECRETS } from './arbitraries';
+import { changeBody, changeOutcome, refusalToast, replyOf, type FuzzReply } from './replies';
 import {
   drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
+  expectCleanRun,
   freshWorld,
-  HeldServer,
+  heldServer,
   settle,
   settleWhen,
   watchUncaught,
 } from './harness';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 const BOX = { zentid: 102, data: { name: 'Cottage', activate: 0 } };
 
@@ -70,7 +61,7 @@ describe('requests in flight together', () => {
           secure: { vpskey: SECRETS.vpskey, token: SECRETS.token },
         });
         const { platform } = world;
-        const server = new HeldServer();
+        const server = heldServer();
         vi.useFakeTimers();
         try {
           const state = new _HomePageState(topContext(platform), server.client());
@@ -141,13 +132,10 @@ describe('requests in flight together', () => {
           if (!fates[1]?.answered) expect(platform.feedback.toasts).toEqual([]);
           if (changeBeforeRemoval) expect(platform.feedback.toasts).toEqual(refusalToast(change));
           expect(platform.feedback.alerts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
           // A screen still shown keeps its staleness timer; once removed, nothing may be left.
           if (!removed) state.dispose();
           expect(vi.getTimerCount()).toBe(0);
-          await drain();
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           vi.useRealTimers();
           world.close();

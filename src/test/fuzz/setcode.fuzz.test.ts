@@ -1,25 +1,16 @@
 // Adding an installation code against generated "/setcode" replies of every shape.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { _SingScreenState } from '../../Screen/add_installation_code';
 import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { topContext } from '../../platform/fakes';
-import { changeBody, changeOutcome, own, replyOf, SECRETS, type FuzzReply } from './arbitraries';
-import {
-  drain,
-  expectCleanFeedback,
-  expectNoSecretsLogged,
-  freshWorld,
-  settle,
-  stackNames,
-  watchUncaught,
-} from './harness';
+import { SECRETS } from './arbitraries';
+import { changeBody, changeOutcome, own, replyOf, type FuzzReply } from './replies';
+import { drain, expectCleanRun, freshWorld, settle, stackNames, watchUncaught } from './harness';
 
 const CODE = 'ZEN-1001';
 
-let uncaught: ReturnType<typeof watchUncaught>;
-beforeAll(() => (uncaught = watchUncaught()));
-afterAll(() => uncaught.stop());
+const uncaught = watchUncaught();
 
 /** The toast the user must see, null for none; "stay" unless the code was taken. */
 function expected(reply: FuzzReply): { toast: string | null; taken: boolean } {
@@ -81,9 +72,7 @@ describe('adding a code against any reply', () => {
             expect(platform.feedback.snackbars).toEqual([]);
           }
           expect(platform.feedback.alerts).toEqual([]);
-          expectCleanFeedback(platform, true);
-          expectNoSecretsLogged(world.log);
-          expect(uncaught.take()).toEqual([]);
+          await expectCleanRun(world, uncaught, true);
         } finally {
           world.close();
         }
