@@ -128,8 +128,6 @@ const SURFACES: readonly Surface[] = [
       await page.clock.fastForward(10_000);
       const st = statusTexts(t);
       await expect(boxInView(page).getByRole('button', { name: st.loginagain })).toBeVisible();
-      // The first list's overlay may still be fading out under the fast-forwarded clock.
-      await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
   {
@@ -167,7 +165,7 @@ const SURFACES: readonly Surface[] = [
       await screen(page).getByLabel(t.password, { exact: true }).fill(EMPTY.password);
       await tap(page, t.login);
       await expect(screen(page).locator('ion-title')).toHaveText(t.addinstallationcode);
-      await tap(page, 'back');
+      await tap(page, t.extra.back);
       await expect(screen(page).getByText(statusTexts(t).noboxestitle)).toBeVisible();
     },
   },
@@ -408,6 +406,8 @@ for (const { language, locale, t } of LANGUAGES) {
     for (const surface of SURFACES) {
       test(surface.name, async ({ page }) => {
         await surface.open(page, t);
+        // A loading overlay still fading out would be audited with the surface beneath it.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('html')).toHaveAttribute('lang', language);
         const scope = page.locator(surface.scope);
 

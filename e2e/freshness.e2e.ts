@@ -176,7 +176,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await screen(page).getByRole('button', { name: t.login, exact: true }).click();
       const addCode = page.locator('.zentro-screen[data-screen="addInstallationCode"]');
       await expect(addCode).toBeVisible();
-      await addCode.getByRole('button', { name: 'back' }).click();
+      await addCode.getByRole('button', { name: t.extra.back }).click();
 
       await expect(home(page).getByText(st.noboxestitle)).toBeVisible();
       await expect(home(page).getByText(st.noboxestext)).toBeVisible();
