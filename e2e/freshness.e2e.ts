@@ -129,7 +129,7 @@ for (const { language, locale, t } of LANGUAGES) {
       // The headline comes from the list, which the switch does not reload.
       await expect(boxInView(page).getByText(t.charging, { exact: true })).toBeVisible();
 
-      await screen(page).getByRole('button', { name: 'next' }).click();
+      await screen(page).getByRole('button', { name: t.extra.next }).click();
       await expect(title).toHaveText('My Box');
       const lists = await count('/zentes');
       await pullDown(page);
@@ -138,7 +138,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await expect(boxInView(page)).toHaveAttribute('data-box-page', '1');
       expect((await sim.requests('/getonebox')).at(-1)?.query.ID).toBe('102');
 
-      await screen(page).getByRole('button', { name: 'previous' }).click();
+      await screen(page).getByRole('button', { name: t.extra.previous }).click();
       await expect(title).toHaveText('Garage');
       await expect(boxInView(page).getByText(t.preparing, { exact: true })).toBeVisible();
       await expect(boxInView(page).getByText(t.chargingstoppedbycharger)).toBeVisible();

@@ -70,6 +70,8 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   await expect(boxInView(page).getByRole('button', { name: '22:00' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'next' })).toHaveAttribute('aria-disabled', 'true');
   // It does nothing when tapped all the same, once the page (which carries it) has come to rest.
+  // At rest the carousel holds the last page and its one neighbour only.
+  await expect(view.locator('.swiper-slide')).toHaveCount(2);
   await expect(view.getByRole('button', { name: 'next' })).toBeInViewport({ ratio: 1 });
   await view.getByRole('button', { name: 'next' }).click({ force: true });
   await expect(title).toHaveText('Cottage');
