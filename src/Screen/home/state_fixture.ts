@@ -68,46 +68,42 @@ export function readingIds(server: FakeServers<Answer>): (string | null)[] {
     .map((r) => r.url.searchParams.get('ID'));
 }
 
-/** The box server as the screen sees it; readings can be held back and released in any order. */
+/**
+ * The box server with a list and a reading the test can change at any time; readings can be held
+ * back and released in any order.
+ */
 export class FakeBoxServer {
-  readonly requests: { path: string; query: URLSearchParams }[] = [];
   zentes: FakeReply = { body: { zentes: BOXES } };
   reading: FakeReply = { body: reading() };
   holdReadings = false;
-  private readonly held: { id: string | null; release: () => void }[] = [];
+  private readonly servers = fakeServers((request) => {
+    const { contentType, ...reply } =
+      request.url.pathname === '/zentes' ? this.zentes : this.reading;
+    return { ...reply, type: contentType };
+  });
 
-  readonly fetch = async (input: string | URL | Request): Promise<Response> => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    this.requests.push({ path: url.pathname, query: url.searchParams });
-    let reply = url.pathname === '/zentes' ? this.zentes : this.reading;
-    if (url.pathname === '/getonebox' && this.holdReadings) {
-      const now = reply;
-      await new Promise<void>((resolve) =>
-        this.held.push({ id: url.searchParams.get('ID'), release: resolve }),
-      );
-      reply = now;
-    }
-    const text = reply.raw ?? JSON.stringify(reply.body);
-    const response = {
-      status: reply.status ?? 200,
-      headers: new Headers({ 'content-type': reply.contentType ?? 'application/json' }),
-      text: () => Promise.resolve(text),
-    };
-    return response as unknown as Response;
-  };
+  constructor() {
+    this.servers.hold = (request) => this.holdReadings && request.url.pathname === '/getonebox';
+  }
+
+  get fetch(): typeof fetch {
+    return this.servers.fetch;
+  }
+
+  get requests(): { path: string; query: URLSearchParams }[] {
+    return this.servers.sent.map((r) => ({ path: r.url.pathname, query: r.url.searchParams }));
+  }
 
   paths(): string[] {
-    return this.requests.map((r) => r.path);
+    return this.servers.paths();
   }
 
   readingIds(): (string | null)[] {
-    return this.requests.filter((r) => r.path === '/getonebox').map((r) => r.query.get('ID'));
+    return readingIds(this.servers);
   }
 
   release(id: string): void {
-    const index = this.held.findIndex((h) => h.id === id);
-    const [held] = this.held.splice(index, 1);
-    held?.release();
+    this.servers.release(readsBox(id));
   }
 }
 
