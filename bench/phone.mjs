@@ -41,8 +41,9 @@ function installPollControl({ period, timeoutScale }) {
   const realSetInterval = window.setInterval.bind(window);
   const realClearInterval = window.clearInterval.bind(window);
   if (timeoutScale !== 1) {
+    // The app's 20-second request limit keeps real time: scaled, every request would time out.
     window.setTimeout = (fn, ms, ...args) =>
-      realSetTimeout(fn, ms > 0 ? ms * timeoutScale : ms, ...args);
+      realSetTimeout(fn, ms > 0 && ms !== 20_000 ? ms * timeoutScale : ms, ...args);
   }
   const polls = new Map();
   let nextId = 1e9;
