@@ -1,5 +1,6 @@
 // Shared by the simulator's tests: one in-process simulator on ephemeral ports.
 
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { ACCOUNT_PREFIX } from './accounts';
 import { DEFAULT_PASSWORDS, DEMO_EMAIL } from './seed';
@@ -115,4 +116,40 @@ export function setupSimulator(): { sim: TestSim } {
 export function expectJson(reply: JsonReply, status: number): void {
   expect(reply.status).toBe(status);
   expect(reply.contentType).toBe('application/json; charset=utf-8');
+}
+
+export interface RawReply {
+  status: number;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** One request written to a socket as given (odd targets and headers included); read until close. */
+export function rawRequest(url: string, head: string, body = ''): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(url).port), '127.0.0.1', () =>
+      socket.end(`${head}\r\nConnection: close\r\n\r\n${body}`),
+    );
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [top = '', text = ''] = received.split('\r\n\r\n', 2);
+      const [statusLine = '', ...lines] = top.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text) as unknown;
+      } catch {
+        parsed = undefined;
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: parsed });
+    });
+  });
 }
