@@ -71,10 +71,16 @@ describe('sign-up address check', () => {
   it.each([
     ['an address of 255 characters', 'a'.repeat(243) + '@zentro.test', 'pw'],
     ['an address with an empty domain label', 'a@zentro..test', 'pw'],
+    ['an address with a NUL', 'a\u0000b@zentro.test', 'pw'],
+    ['an address with an escape sequence', 'a\u001b[2J@zentro.test', 'pw'],
+    ['an address with a DEL', 'ab@zen\u007ftro.test', 'pw'],
+    ['an address with a C1 control', 'a\u0085b@zentro.test', 'pw'],
   ])('refuses %s as not valid', async (_case, email, password1) => {
     const reply = await ctx.sim.account('register', { email, password1 });
     expectJson(reply, 200);
     expect(reply.body).toEqual({ message: 'Please enter a valid e-mail address.' });
+    const login = await ctx.sim.account('login', { username: email, password: password1 });
+    expect(login.status).toBe(403);
   });
 
   it('accepts an address of exactly 254 characters', async () => {
@@ -167,24 +173,30 @@ describe('request log', () => {
     expect(entry?.body).toBeNull();
   });
 
-  it('drops the oldest entries beyond its size in bytes', () => {
+  // What the log's reply takes in bytes: several bytes a character beyond ASCII, six for an
+  // escaped control character.
+  it.each([
+    ['ASCII', 'x'],
+    ['three-byte characters', '€'],
+    ['escaped control characters', '\u0001'],
+  ])('drops the oldest entries beyond its size in bytes, with bodies of %s', (_case, char) => {
     const control = new Control(1, { maxLogBytes: 100_000 });
     for (let i = 0; i < 50; i++) {
+      const text = char.repeat(10_000 / char.length);
       control.record({
         server: 'box',
         method: 'POST',
         path: `/nope${i}`,
-        rawQuery: '',
-        query: {},
+        rawQuery: `q=${text.slice(0, 100)}`,
+        query: { q: text.slice(0, 100) },
         body: null,
-        rawBody: 'x'.repeat(10_000),
-        headers: {},
+        rawBody: text,
+        headers: { 'x-name': 'é'.repeat(100) },
         time: new Date(0).toISOString(),
       });
     }
     const entries = control.requests();
-    const size = entries.reduce((sum, e) => sum + (e.rawBody?.length ?? 0), 0);
-    expect(size).toBeLessThanOrEqual(100_000);
+    expect(Buffer.byteLength(JSON.stringify(entries))).toBeLessThanOrEqual(100_000);
     expect(entries.length).toBeGreaterThan(0);
     expect(entries.at(-1)?.path).toBe('/nope49');
   });
