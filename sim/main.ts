@@ -2,13 +2,8 @@
 
 import { parseArgs } from 'node:util';
 import { DEMO_EMAIL, DEFAULT_PASSWORDS } from './seed';
-import {
-  DEFAULT_ACCOUNT_PORT,
-  DEFAULT_BOX_PORT,
-  DEFAULT_HOST,
-  isLoopback,
-  startSimulator,
-} from './server';
+import { DEFAULT_ACCOUNT_PORT, DEFAULT_BOX_PORT, DEFAULT_HOST, startSimulator } from './server';
+import { isLoopback } from './guard';
 
 const USAGE = `Usage: tsx sim/main.ts [options]
   --account-port N     account server port (default ${DEFAULT_ACCOUNT_PORT})

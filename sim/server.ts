@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import { isIP, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ACCOUNT_HANDLERS, ACCOUNT_PREFIX, jsonObject, MAX_ACCOUNTS } from './accounts';
@@ -13,6 +13,7 @@ import {
   type Scenario,
   type ServerName,
 } from './control';
+import { guardControlRoutes, isControlPath, isLoopback } from './guard';
 import { MalformedQueryError, parseQuery, QueryParams, queryObject, splitUrl } from './query';
 import type { QueryValue } from './query';
 import { DEFAULT_PASSWORDS, hashSeedPasswords, seedState, type SeedPasswords } from './seed';
@@ -53,37 +54,6 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const ACCOUNT_BODY_LIMIT = 8 * 1024;
 const BODY_LIMIT = 64 * 1024;
 const SCENARIO_BODY_LIMIT = 1024 * 1024;
-
-/** The simulator must never be reachable from another machine. */
-export function isLoopback(host: string): boolean {
-  if (isIP(host) === 4) return host.startsWith('127.');
-  return host === '::1';
-}
-
-/**
- * The app's own pages: the Vite dev server and `vite preview`, whose e2e lanes and benchmark take
- * the ports after 4173. Scripts send no Origin and are let through.
- */
-export function isControlOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  const port = Number(url.port);
-  return (
-    url.origin === origin &&
-    url.protocol === 'http:' &&
-    ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) &&
-    (port === 5173 || (port >= 4173 && port <= 4199))
-  );
-}
-
-function isJsonType(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
-}
 
 interface Sim {
   state: SimState;
@@ -223,23 +193,6 @@ function boxRoutes(app: FastifyInstance, sim: Sim): void {
   }
 }
 
-/**
- * The log holds passwords and keys: no other site's page may read it or drive the simulator.
- * Added before CORS, so that a refused origin gets no CORS headers, preflights included.
- */
-function guardControlRoutes(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__sim/')) return;
-    if (!isControlOrigin(request.headers.origin)) {
-      return sendJson(reply, 403, { ok: false, error: 'Not an origin of the app' });
-    }
-    const type = request.headers['content-type'];
-    if (request.method === 'POST' && type !== undefined && !isJsonType(type)) {
-      return sendJson(reply, 415, { ok: false, error: 'Send a JSON body (application/json)' });
-    }
-  });
-}
-
 function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/scenario', { bodyLimit: SCENARIO_BODY_LIMIT }, async (request, reply) => {
     const known = [...Object.keys(ACCOUNT_HANDLERS), ...BOX_PATHS];
@@ -323,7 +276,7 @@ async function buildApp(
     return sendJson(reply, 500, errorBody(server, 'Internal error'));
   });
   app.setNotFoundHandler(async (request, reply) => {
-    if (!request.url.startsWith('/__sim/')) {
+    if (!isControlPath(request.url)) {
       const rawBody = bodyText(request.body);
       recordRequest(sim, server, request.method, request.url, request.headers, rawBody);
     }
