@@ -152,8 +152,15 @@ function textMember(
 // domain's labels, so no text can be matched in more than one way and the test stays linear.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
+// Control characters are no part of an address, and would garble every log line that shows it.
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
 export function isEmailAddress(email: string): boolean {
-  return email.length <= MAX_EMAIL_LENGTH && EMAIL_SHAPE.test(email.trim());
+  return (
+    email.length <= MAX_EMAIL_LENGTH &&
+    !CONTROL_CHARACTER.test(email) &&
+    EMAIL_SHAPE.test(email.trim())
+  );
 }
 
 function tooLong(username: string, password: string): boolean {
