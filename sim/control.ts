@@ -93,13 +93,9 @@ export function loggedBody(
   }
 }
 
-/** Roughly what an entry holds in memory; the parsed body counts as much as its text. */
+/** What the entry adds to the log's reply, in bytes: its JSON text and a separating comma. */
 function entrySize(entry: LoggedRequest): number {
-  let size = 200 + entry.path.length + 2 * (entry.rawQuery.length + (entry.rawBody?.length ?? 0));
-  for (const [name, value] of Object.entries(entry.headers)) {
-    size += name.length + (Array.isArray(value) ? value.join('').length : (value?.length ?? 0));
-  }
-  return size;
+  return Buffer.byteLength(JSON.stringify(entry)) + 1;
 }
 
 /** The scenario path as stored, or null for one that no server answers. */
