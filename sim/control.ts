@@ -11,8 +11,8 @@ export interface Scenario {
   path: string;
   delayMs?: number;
   status?: number;
-  /** Present when the scenario replaces the reply body, which may itself be null. */
-  replace?: { body: unknown };
+  /** The JSON text of a replacing `body` (which may itself be null), made when the scenario is set. */
+  bodyText?: string;
   rawBody?: string;
   contentType?: string;
   /** A Location header for the reply (a redirect, with a 3xx status). */
@@ -24,7 +24,11 @@ export interface Scenario {
   probability?: number;
   /** Requests to this path since the scenario was set. */
   seen: number;
+  /** Size of the control request that set it, counted against the scenarios' room. */
+  bytes: number;
 }
+
+export type NewScenario = Omit<Scenario, 'id' | 'seen' | 'bytes'>;
 
 export interface LoggedRequest {
   server: ServerName;
@@ -48,6 +52,13 @@ export const MAX_LOGGED_BODY = 16 * 1024;
 /** Deeper JSON is logged as text only: serialising the log must not overflow the stack. */
 const MAX_LOGGED_DEPTH = 100;
 const MAX_DELAY_MS = 120_000;
+/** Scenarios stay until used up or reset: bounded in number and in size. */
+export const MAX_SCENARIOS = 200;
+export const MAX_SCENARIO_BYTES = 8 * 1024 * 1024;
+/** Deeper bodies cannot be turned back into text when sent. */
+const MAX_SCENARIO_DEPTH = 1000;
+/** What Node accepts in a header value; anything else would fail on every reply. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /** Deterministic, so that a run with the same seed takes the same chances. */
 function mulberry32(seed: number): () => number {
@@ -109,10 +120,7 @@ function isPositiveInteger(value: unknown): value is number {
 }
 
 /** A scenario from a control request, or the reason it is refused. */
-export function parseScenario(
-  input: unknown,
-  knownPaths: readonly string[],
-): Omit<Scenario, 'id' | 'seen'> | string {
+export function parseScenario(input: unknown, knownPaths: readonly string[]): NewScenario | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return 'The scenario must be a JSON object';
   }
@@ -136,7 +144,7 @@ export function parseScenario(
   if (typeof s.path !== 'string') return 'path must be text';
   const path = scenarioPath(s.path, knownPaths);
   if (path === null) return `Unknown path: ${s.path}`;
-  const scenario: Omit<Scenario, 'id' | 'seen'> = { path };
+  const scenario: NewScenario = { path };
 
   if (s.delayMs !== undefined) {
     if (typeof s.delayMs !== 'number' || !(s.delayMs >= 0 && s.delayMs <= MAX_DELAY_MS)) {
@@ -150,27 +158,25 @@ export function parseScenario(
     }
     scenario.status = s.status;
   }
-  if ('body' in s) scenario.replace = { body: s.body };
+  if ('body' in s) scenario.bodyText = JSON.stringify(s.body);
   if (s.rawBody !== undefined) {
     if (typeof s.rawBody !== 'string') return 'rawBody must be text';
     scenario.rawBody = s.rawBody;
   }
-  if (s.contentType !== undefined) {
-    if (typeof s.contentType !== 'string' || s.contentType === '') {
-      return 'contentType must be non-empty text';
+  for (const name of ['contentType', 'location'] as const) {
+    const value = s[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || value === '') return `${name} must be non-empty text`;
+    if (!HEADER_VALUE.test(value)) {
+      return `${name} must fit in a header: Latin-1 without control characters`;
     }
-    scenario.contentType = s.contentType;
-  }
-  if (s.location !== undefined) {
-    if (typeof s.location !== 'string' || s.location === '')
-      return 'location must be non-empty text';
-    scenario.location = s.location;
+    scenario[name] = value;
   }
   if (s.notValid !== undefined) {
     if (s.notValid !== true) return 'notValid must be true when given';
     scenario.notValid = true;
   }
-  const answers = [scenario.replace, scenario.rawBody, scenario.notValid];
+  const answers = [scenario.bodyText, scenario.rawBody, scenario.notValid];
   if (answers.filter((answer) => answer !== undefined).length > 1) {
     return 'Give at most one of body, rawBody and notValid';
   }
@@ -189,10 +195,28 @@ export function parseScenario(
   return scenario;
 }
 
+/** A scenario from the text of a control request, or the reason it is refused. */
+export function parseScenarioText(
+  text: string | null,
+  knownPaths: readonly string[],
+): NewScenario | string {
+  // One level more for the scenario object around the body.
+  if (text !== null && !nestingWithin(text, MAX_SCENARIO_DEPTH + 1)) {
+    return `body may be nested at most ${MAX_SCENARIO_DEPTH} deep`;
+  }
+  let input: unknown = null;
+  try {
+    input = JSON.parse(text ?? '') as unknown;
+  } catch {
+    // Refused below as not an object.
+  }
+  return parseScenario(input, knownPaths);
+}
+
 /** Whether the scenario answers by itself; otherwise the server answers and it only delays or relabels. */
 export function replacesReply(scenario: Scenario): boolean {
   return (
-    scenario.replace !== undefined ||
+    scenario.bodyText !== undefined ||
     scenario.rawBody !== undefined ||
     scenario.notValid === true ||
     scenario.status !== undefined
@@ -202,7 +226,7 @@ export function replacesReply(scenario: Scenario): boolean {
 /** The body text a replacing scenario sends. */
 export function scenarioBody(scenario: Scenario): string {
   if (scenario.rawBody !== undefined) return scenario.rawBody;
-  if (scenario.replace) return JSON.stringify(scenario.replace.body);
+  if (scenario.bodyText !== undefined) return scenario.bodyText;
   if (scenario.notValid) return JSON.stringify({ vpskey: 'Not valid' });
   const text = `Simulated status ${scenario.status ?? 200}`;
   return JSON.stringify({ result: text, message: text });
@@ -213,6 +237,7 @@ export class Control {
   private log: LoggedRequest[] = [];
   private sizes: number[] = [];
   private logBytes = 0;
+  private scenarioBytes = 0;
   private nextId = 1;
   private random: () => number;
   private readonly maxLogBytes: number;
@@ -227,14 +252,23 @@ export class Control {
 
   reset(): void {
     this.scenarios = [];
+    this.scenarioBytes = 0;
     this.clearRequests();
     this.nextId = 1;
     this.random = mulberry32(this.seed);
   }
 
-  add(scenario: Omit<Scenario, 'id' | 'seen'>): Scenario {
-    const added: Scenario = { ...scenario, id: this.nextId++, seen: 0 };
+  /** Queues the scenario, `bytes` its size as set; or the reason it is refused. */
+  add(scenario: NewScenario, bytes: number): Scenario | string {
+    if (this.scenarios.length >= MAX_SCENARIOS) {
+      return `At most ${MAX_SCENARIOS} scenarios; reset to set more`;
+    }
+    if (this.scenarioBytes + bytes > MAX_SCENARIO_BYTES) {
+      return `At most ${MAX_SCENARIO_BYTES / 1024 / 1024} MB of scenarios; reset to set more`;
+    }
+    const added: Scenario = { ...scenario, id: this.nextId++, seen: 0, bytes };
     this.scenarios.push(added);
+    this.scenarioBytes += bytes;
     return added;
   }
 
@@ -253,6 +287,7 @@ export class Control {
     );
     if (chosen?.times !== undefined && --chosen.times === 0) {
       this.scenarios = this.scenarios.filter((s) => s !== chosen);
+      this.scenarioBytes -= chosen.bytes;
     }
     return chosen;
   }

@@ -7,7 +7,7 @@ import { BOX_PATHS, handleBoxRequest } from './boxes';
 import {
   Control,
   loggedBody,
-  parseScenario,
+  parseScenarioText,
   replacesReply,
   scenarioBody,
   type Scenario,
@@ -92,15 +92,6 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
 /** How each server words a refusal, so that even errors look like its own replies. */
 function errorBody(server: ServerName, message: string): unknown {
   return server === 'box' ? { result: message } : { code: 'rest_error', message };
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
 }
 
 function recordRequest(
@@ -196,9 +187,11 @@ function boxRoutes(app: FastifyInstance, sim: Sim): void {
 function controlRoutes(app: FastifyInstance, sim: Sim): void {
   app.post('/__sim/scenario', { bodyLimit: SCENARIO_BODY_LIMIT }, async (request, reply) => {
     const known = [...Object.keys(ACCOUNT_HANDLERS), ...BOX_PATHS];
-    const parsed = parseScenario(parseJson(bodyText(request.body)), known);
+    const text = bodyText(request.body);
+    const parsed = parseScenarioText(text, known);
     if (typeof parsed === 'string') return sendJson(reply, 400, { ok: false, error: parsed });
-    const scenario = sim.control.add(parsed);
+    const scenario = sim.control.add(parsed, Buffer.byteLength(text ?? ''));
+    if (typeof scenario === 'string') return sendJson(reply, 400, { ok: false, error: scenario });
     return sendJson(reply, 200, {
       ok: true,
       id: scenario.id,
