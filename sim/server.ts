@@ -1,9 +1,15 @@
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ACCOUNT_HANDLERS, ACCOUNT_PREFIX, jsonObject, MAX_ACCOUNTS } from './accounts';
 import { BOX_PATHS, handleBoxRequest } from './boxes';
+import {
+  answerInJson,
+  clientError,
+  errorBody,
+  JSON_TYPE,
+  limitConnections,
+  MAX_CONNECTIONS,
+} from './connections';
 import {
   Control,
   loggedBody,
@@ -30,6 +36,8 @@ export interface SimulatorOptions {
   passwords?: Partial<SeedPasswords>;
   /** Sign-ups are refused once this many accounts exist (the seed's included). */
   maxAccounts?: number;
+  /** Open connections per server; beyond them the one idle longest is closed. */
+  maxConnections?: number;
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs?: number;
   /** Each box request reads the load model this much later than the one before, so every reading
@@ -48,7 +56,6 @@ export const DEFAULT_ACCOUNT_PORT = 8711;
 export const DEFAULT_BOX_PORT = 8712;
 export const DEFAULT_HOST = '127.0.0.1';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const REQUEST_TIMEOUT_MS = 30_000;
 /** Account bodies hold an address and a password; nothing else the servers take has a body. */
 const ACCOUNT_BODY_LIMIT = 8 * 1024;
@@ -87,11 +94,6 @@ function sleep(sim: Sim, ms: number): Promise<void> {
 
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(body));
-}
-
-/** How each server words a refusal, so that even errors look like its own replies. */
-function errorBody(server: ServerName, message: string): unknown {
-  return server === 'box' ? { result: message } : { code: 'rest_error', message };
 }
 
 function recordRequest(
@@ -212,31 +214,15 @@ function controlRoutes(app: FastifyInstance, sim: Sim): void {
   );
 }
 
-/** Node's own replies to requests it could not read, in the server's JSON form. */
-function clientError(server: ServerName, error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request header fields too large']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request timeout']
-        : [400, 'Bad request'];
-  const body = JSON.stringify(errorBody(server, message));
-  // The request's Origin was not read; the reply holds nothing private, so any page may read it.
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
-        `Connection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+interface ConnectionLimits {
+  requestTimeout: number;
+  maxConnections: number;
 }
 
 async function buildApp(
   sim: Sim,
   server: ServerName,
-  requestTimeout: number,
+  { requestTimeout, maxConnections }: ConnectionLimits,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -247,12 +233,16 @@ async function buildApp(
     http: {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(1000, requestTimeout / 2),
+      // Checked in our own hook, which answers in JSON.
+      requireHostHeader: false,
     },
     clientErrorHandler: (error, socket) => clientError(server, error, socket),
     frameworkErrors: (error, _request, reply) => {
       void sendJson(reply, 400, errorBody(server, error.message));
     },
   });
+  limitConnections(app.server, server, maxConnections);
+  answerInJson(app, server);
   if (sim.controlEnabled) guardControlRoutes(app);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
 
@@ -316,10 +306,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     timers: new Set(),
   };
 
-  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const limits: ConnectionLimits = {
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
+  };
   const apps = [
-    await buildApp(sim, 'account', timeout),
-    await buildApp(sim, 'box', timeout),
+    await buildApp(sim, 'account', limits),
+    await buildApp(sim, 'box', limits),
   ] as const;
   const close = async (): Promise<void> => {
     for (const wake of [...sim.timers]) wake();

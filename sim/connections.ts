@@ -1,0 +1,115 @@
+// The connection level: what Node would answer before the routes see a request, in the servers'
+// own JSON form, and a bound on open connections so that idle ones cannot use up the process.
+
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { ServerName } from './control';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+/** Per server: far beyond what the app, an e2e run or a load test opens, well within the process's files. */
+export const MAX_CONNECTIONS = 500;
+
+/** How each server words a refusal, so that even errors look like its own replies. */
+export function errorBody(server: ServerName, message: string): unknown {
+  return server === 'box' ? { result: message } : { code: 'rest_error', message };
+}
+
+// No request was read, so neither was its Origin; the reply holds nothing private, so any page
+// may read it.
+const OPEN_TO_ALL = { 'access-control-allow-origin': '*' };
+
+/** A whole reply written to the socket, which is then closed. */
+function socketReply(socket: Duplex, server: ServerName, status: number, message: string): void {
+  if (socket.destroyed) return;
+  const body = JSON.stringify(errorBody(server, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Node's own replies to requests it could not read. */
+export function clientError(
+  server: ServerName,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET') return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request header fields too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timeout']
+        : [400, 'Bad request'];
+  socketReply(socket, server, status, message);
+}
+
+/** Requests that Node answers itself, with an empty or plain-text reply, unless told otherwise. */
+export function answerInJson(app: FastifyInstance, server: ServerName): void {
+  const http = app.server;
+  http.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(errorBody(server, 'Expectation failed'));
+    response.writeHead(417, {
+      'content-type': JSON_TYPE,
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+      ...OPEN_TO_ALL,
+    });
+    response.end(body);
+  });
+  http.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    socketReply(socket, server, 405, 'Method not allowed');
+  });
+  // Node's check of the Host (turned off in the server's options) would answer an empty 400.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    return reply
+      .code(400)
+      .headers({ 'content-type': JSON_TYPE, connection: 'close', ...OPEN_TO_ALL })
+      .send(JSON.stringify(errorBody(server, 'Missing Host header')));
+  });
+}
+
+/**
+ * At most `max` open connections: a new one beyond them closes the one left idle longest (no
+ * request under way), so a flood of idle or half-sent connections cannot starve new clients of
+ * file descriptors. Only when every connection has a request under way is the new one refused.
+ */
+export function limitConnections(http: Server, server: ServerName, max: number): void {
+  // Requests under way per socket, in order of last use.
+  const open = new Map<Socket, number>();
+  const change = (socket: Socket, by: number): void => {
+    const busy = open.get(socket);
+    if (busy === undefined) return;
+    open.delete(socket);
+    open.set(socket, busy + by);
+  };
+  http.on('connection', (socket: Socket) => {
+    if (open.size >= max) {
+      let dropped = false;
+      for (const [idle, busy] of open) {
+        if (busy > 0) continue;
+        open.delete(idle);
+        idle.destroy();
+        dropped = true;
+        break;
+      }
+      if (!dropped) {
+        socketReply(socket, server, 503, 'Too many open connections');
+        return;
+      }
+    }
+    open.set(socket, 0);
+    socket.once('close', () => open.delete(socket));
+  });
+  http.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    change(request.socket, 1);
+    response.once('close', () => change(request.socket, -1));
+  });
+}
