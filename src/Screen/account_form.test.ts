@@ -4,6 +4,7 @@ import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
+import { accountTexts } from '../gen_l10n/account_texts';
 import { extraTextsEn, extraTextsSv } from '../gen_l10n/extra_texts';
 import { _SingScreenState as ForgotState } from './forgot_password';
 import { _SingScreenState as LoginState } from './login_screen';
@@ -141,7 +142,9 @@ describe.each([login, signup, forgotPassword])('the $screen form checks', (form)
     const { form: f, sent } = open(form);
     f.fill('  Ann+1@Example.se ', '   ');
     await f.run();
-    expect(platform.feedback.toasts).toEqual([]);
+    // No check stopped it: only the failed request is told (the login tells it in its dialog).
+    const failed = accountTexts(platform.locale.texts()).accountserverunreachable;
+    expect(platform.feedback.toasts).toEqual(form.screen === 'login' ? [] : [failed]);
     expect(sent()).toEqual([{ url: form.url(), body: form.params('  Ann+1@Example.se ', '   ') }]);
     expect(lines).toEqual(
       expect.arrayContaining(['URL ' + form.url(), 'email=   Ann+1@Example.se ']),

@@ -172,6 +172,9 @@ export function OutlinedField({
       type={type === 'email' ? 'text' : 'password'}
       inputmode={type === 'email' ? 'email' : 'text'}
       autocomplete={autocomplete}
+      // Ionic empties a password field at the first key after it gets the focus back, so a user
+      // correcting one character would lose the rest.
+      clearOnEdit={false}
       autocapitalize="off"
       autocorrect={false}
       spellcheck={false}

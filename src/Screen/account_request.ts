@@ -1,9 +1,11 @@
 // The request step sign-up and password reset share: check, overlay, post, log, dialog.
+import { accountTexts } from '../gen_l10n/account_texts';
 import { errorText, HttpClient, logBody, type HttpReply } from '../Utils/api';
 import { TextController } from '../Utils/controllers';
 import { member, replyObject } from '../Utils/reply';
+import { serverUnreachable } from '../Utils/request_failure';
 import { Utils } from '../Utils/utils';
-import { debugLog } from '../platform/log';
+import { debugLog, holdLogSecret } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import { replyMessage } from './account_form';
 import { OneAtATime, type AfterAction } from './one_at_a_time';
@@ -19,6 +21,8 @@ export interface AccountRequest {
   failure: string;
   /** The reset logs the reply's "message" on its own line. */
   logMessage?: boolean;
+  /** Sent in the body: kept a log secret until the reply has been logged, should the screen go. */
+  password?: string;
 }
 
 export abstract class AccountRequestState extends ScreenState {
@@ -59,6 +63,8 @@ export abstract class AccountRequestState extends ScreenState {
     // Only a JSON object answering this request leads to the dialog, never a reply kept from an
     // earlier tap.
     let body: Record<string, unknown> | undefined;
+    let failure: 'unreachable' | 'failed' | null = null;
+    const release = request.password === undefined ? null : holdLogSecret(request.password);
     try {
       const reply = await this.httpClient.postJson(request.url, request.body);
       this.response = reply;
@@ -68,8 +74,17 @@ export abstract class AccountRequestState extends ScreenState {
       if (request.logMessage) debugLog('responeme ' + logBody(member(body, 'message')));
     } catch (error) {
       debugLog(request.failure + errorText(error));
+      failure = serverUnreachable(error) ? 'unreachable' : 'failed';
+    } finally {
+      release?.();
     }
     overlay.hide();
+    if (failure) {
+      const texts = accountTexts(this.t);
+      Utils.ToastMsg(
+        failure === 'unreachable' ? texts.accountserverunreachable : texts.accountrequestfailed,
+      );
+    }
     if (!body) return undefined;
     // The dialog is not part of the action: a tap right after its OK must count.
     const message = replyMessage(body, this.t);

@@ -6,6 +6,10 @@ import { onDebugLog } from '../platform/log';
 import { fakeServers, later, type Answer, type FakeServers } from '../test/fake_servers';
 import { _SingScreenState } from './add_installation_code';
 import { setCurrentBoxId } from './home/current_box';
+import { accountTexts } from '../gen_l10n/account_texts';
+import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
+
+const CODE = accountTexts(new AppLocalizationsEn());
 
 const EMAIL = 'new+user@zentro.test';
 const KEY = 'secret-key-789';
@@ -91,11 +95,13 @@ describe('adding a code', () => {
       { body: { result: 'FAIL', reason: 'This code is already in use' } },
       ['This code is already in use'],
     ],
-    ['a refusal without a reason', { body: { result: 'FAIL' } }, []],
-    ['a reason that is not a text', { body: { result: 'FAIL', reason: 7 } }, []],
-    ['HTTP 500', { status: 500, body: { result: 'SUCCESS' } }, []],
-    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/html' }, []],
-    ['a failed connection', new TypeError('fetch failed'), []],
+    // A refusal that cannot be read, an error status or a reply that is not JSON: an answer the
+    // app cannot use; a failed connection: no answer.
+    ['a refusal without a reason', { body: { result: 'FAIL' } }, [CODE.codenottaken]],
+    ['a reason that is not a text', { body: { result: 'FAIL', reason: 7 } }, [CODE.codenottaken]],
+    ['HTTP 500', { status: 500, body: { result: 'SUCCESS' } }, [CODE.codenottaken]],
+    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/html' }, [CODE.codenottaken]],
+    ['a failed connection', new TypeError('fetch failed'), [CODE.codenoanswer]],
   ])('%s keeps the screen and its code', async (_what, answer, toasts) => {
     server.answer(answer);
     const state = screen();

@@ -11,7 +11,9 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { API, HttpClient, type HttpReply } from '../Utils/api';
+import { accountTexts } from '../gen_l10n/account_texts';
 import { sendBoxChange } from '../Utils/box_change';
+import { requestFailure } from '../Utils/request_failure';
 import { Injector } from '../Utils/injector';
 import { Utils } from '../Utils/utils';
 import type { ScreenContext } from '../platform/types';
@@ -97,6 +99,11 @@ export class _SingScreenState extends ScreenState {
         nav.clearAndShow('home');
       },
       refusal: 'reason',
+      failed: (error) => {
+        const texts = accountTexts(t);
+        const noAnswer = requestFailure(error).kind === 'noanswer';
+        Utils.ToastMsg(noAnswer ? texts.codenoanswer : texts.codenottaken);
+      },
     });
     return undefined;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { accountTexts } from '../gen_l10n/account_texts';
 import { API } from '../Utils/api';
 import { installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';
 import { onDebugLog } from '../platform/log';
@@ -40,12 +41,15 @@ it.each([
 it.each([
   ['different new and confirm texts', 'old', 'new', 'other'],
   ['blanks only', ' ', '  ', '   '],
-])('with %s passes the checks, sends nothing and keeps the texts', (_what, o, n, c) => {
+])('with %s passes the checks, sends nothing, says so and keeps the texts', (_what, o, n, c) => {
   const fetchSpy = vi.spyOn(globalThis, 'fetch');
   platform.connectivity.current = 'none';
   const state = form(o, n, c);
   state.submit();
-  expect(platform.feedback.toasts).toEqual([]);
+  // Nothing changed, and the user is told so and where a reset can be had.
+  expect(platform.feedback.toasts).toEqual([
+    accountTexts(platform.locale.texts()).passwordchangeunavailable,
+  ]);
   expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
   expect(lines).toEqual(['URL ' + API.forgotpw]);
   expect(fetchSpy).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { accountTexts } from '../gen_l10n/account_texts';
 import { API } from '../Utils/api';
 import { Utils } from '../Utils/utils';
 import { debugLog } from '../platform/log';
@@ -8,11 +9,14 @@ import { SecretTextController } from '../Utils/secret_text';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends ScreenState {
-  oldPasswordController = new SecretTextController();
-  newPasswordController = new SecretTextController();
-  confirmPasswordController = new SecretTextController();
+  oldPasswordController = this.own(new SecretTextController());
+  newPasswordController = this.own(new SecretTextController());
+  confirmPasswordController = this.own(new SecretTextController());
 
-  /** Checks that the three fields are filled; there is no server operation to send them to. */
+  /**
+   * Checks that the three fields are filled; there is no server operation to send them to, so it
+   * says so and where a reset can be had.
+   */
   submit(): void {
     const { overlay } = this.context.platform;
     if (this.oldPasswordController.text === '') {
@@ -30,6 +34,8 @@ export class _SingScreenState extends ScreenState {
     overlay.show(this.t.loading);
     debugLog('URL ' + API.forgotpw);
     overlay.hide();
+    // Without a word the user would take the password as changed.
+    Utils.ToastMsg(accountTexts(this.t).passwordchangeunavailable);
   }
 }
 

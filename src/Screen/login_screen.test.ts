@@ -96,9 +96,13 @@ describe('a successful login', () => {
 });
 
 describe('a failed login', () => {
-  it.each<[string, () => Response | Error]>([
+  const REFUSED = 'invalid email or password';
+  const UNREACHABLE = 'the account server cannot be reached, please try again later';
+  it.each<[string, () => Response | Error, string?]>([
     ['status 403', () => json({ token: { token: TOKEN, vpskey: VPSKEY } }, 403)],
-    ['status 500', () => json({ message: 'Internal error' }, 500)],
+    // A server that is down or never answered has not judged the password.
+    ['status 500', () => json({ message: 'Internal error' }, 500), UNREACHABLE],
+    ['status 503', () => json({ message: 'Unavailable' }, 503), UNREACHABLE],
     ['no "token"', () => json({ message: 'ok' })],
     ['"token" a text', () => json({ token: TOKEN })],
     ['"token" an array', () => json({ token: [TOKEN, VPSKEY] })],
@@ -117,15 +121,13 @@ describe('a failed login', () => {
           headers: { 'content-type': 'application/json' },
         }),
     ],
-    ['no connection', () => new TypeError('Failed to fetch')],
-  ])('after %s: the dialog, nothing stored, the screen stays', async (_what, answer) => {
+    ['no connection', () => new TypeError('Failed to fetch'), UNREACHABLE],
+  ])('after %s: the dialog, nothing stored, the screen stays', async (_what, answer, message) => {
     const state = loginState(answer);
     await state.login();
     await Injector.flush();
     expect(platform.overlay.calls).toEqual(['show ' + platform.locale.texts().loading, 'hide']);
-    expect(platform.feedback.alerts).toEqual([
-      { message: 'invalid email or password', button: 'OK' },
-    ]);
+    expect(platform.feedback.alerts).toEqual([{ message: message ?? REFUSED, button: 'OK' }]);
     expect(names()).toEqual(['login']);
     expect(secure.values.size + plain.values.size).toBe(0);
     expect(await Injector.gettoken()).toBeNull();

@@ -1,8 +1,10 @@
 import { API, errorText, HttpClient, type HttpReply } from '../Utils/api';
+import { accountTexts } from '../gen_l10n/account_texts';
 import { Injector } from '../Utils/injector';
+import { serverUnreachable } from '../Utils/request_failure';
 import { asObject, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
-import { debugLog } from '../platform/log';
+import { debugLog, holdLogSecret } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { AccountPage, EmailField, LinkButton, PasswordField, SubmitButton } from './account_form';
@@ -17,7 +19,7 @@ const PAUSE_MS = 1000;
 
 export class _SingScreenState extends ScreenState {
   emailController = new TextController();
-  passwordController = new SecretTextController();
+  passwordController = this.own(new SecretTextController());
   readonly httpClient: HttpClient;
   response: HttpReply | undefined;
   private readonly action = new OneAtATime();
@@ -68,6 +70,8 @@ export class _SingScreenState extends ScreenState {
 
     let token: string;
     let vpskey: string;
+    // The screen may go before the reply comes; its text must stay masked until then.
+    const release = holdLogSecret(password);
     try {
       const reply = await this.httpClient.postJson(API.login, { username: email, password });
       this.response = reply;
@@ -78,7 +82,13 @@ export class _SingScreenState extends ScreenState {
     } catch (error) {
       debugLog('login failed: ' + errorText(error));
       overlay.hide();
-      return () => Utils.alertdialog(this.context, this.t.invalidemailorpassword, 1);
+      // A server that is down has not judged the password: saying it is wrong would mislead.
+      const message = serverUnreachable(error)
+        ? accountTexts(this.t).accountserverunreachable
+        : this.t.invalidemailorpassword;
+      return () => Utils.alertdialog(this.context, message, 1);
+    } finally {
+      release();
     }
 
     void Injector.settoken(token);

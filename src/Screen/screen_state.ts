@@ -12,6 +12,7 @@ export abstract class ScreenState {
   private version = 0;
   private readonly listeners = new Set<Listener>();
   private removed = false;
+  private readonly owned: { dispose(): void }[] = [];
 
   constructor(readonly context: ScreenContext) {}
 
@@ -48,6 +49,13 @@ export abstract class ScreenState {
   /** Called once when the screen is removed; an override calls it too. */
   dispose(): void {
     this.removed = true;
+    for (const item of this.owned) item.dispose();
+  }
+
+  /** Something that lives as long as the screen, disposed with it (a password field's text). */
+  protected own<T extends { dispose(): void }>(item: T): T {
+    this.owned.push(item);
+    return item;
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {

@@ -6,7 +6,7 @@ import { AccountRequestState, type AccountRequest } from './account_request';
 import { useScreenState, useTexts } from './screen_state';
 
 export class _SingScreenState extends AccountRequestState {
-  passwordController = new SecretTextController();
+  passwordController = this.own(new SecretTextController());
 
   signup(): Promise<void> {
     return this.send();
@@ -24,6 +24,7 @@ export class _SingScreenState extends AccountRequestState {
         [password, this.t.enterpassword],
       ],
       failure: 'register failed: ',
+      password,
     };
   }
 }

@@ -43,6 +43,8 @@ export interface BoxChange {
   readonly undo?: () => void;
   /** The member a refusal shows; "reason" also explains a "Not valid" when the reply has one. */
   readonly refusal?: 'result' | 'reason';
+  /** Runs when the request failed (no answer, an error status, a reply that cannot be read). */
+  readonly failed?: (error: unknown) => void;
   /** Draws the screen again after the outcome; absent where success leaves the screen. */
   readonly redraw?: () => void;
 }
@@ -86,6 +88,7 @@ export async function sendBoxChange(change: BoxChange): Promise<void> {
     }
   } catch (error) {
     debugLog((log.name ?? url) + ' failed: ' + errorText(error));
+    change.failed?.(error);
   }
   overlay.hide();
   if (!succeeded) change.undo?.();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Injector } from './injector';
 import { MemoryStore } from '../platform/fakes';
 import { debugLog, onDebugLog } from '../platform/log';
+import { SecretTextController } from './secret_text';
 import type { TextStore } from '../platform/types';
 
 /** A store whose writes wait until released, to show that reads never wait for storage. */
@@ -121,5 +122,24 @@ describe('Injector', () => {
     debugLog('c new-token stored-key');
     stop();
     expect(lines).toEqual(['a ***', 'b *** *** mail@x.se', 'c new-token stored-key']);
+  });
+
+  it('takes a key of any size, masks it, and at logout leaves a shown password field masked', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    const bigKey = 'k'.repeat(900 * 1024);
+    const secure = new MemoryStore();
+    secure.values.set('token', 'T'.repeat(100_000));
+    await open(new MemoryStore(), secure);
+    expect(() => void Injector.setvpskey(bigKey)).not.toThrow();
+    expect(await Injector.getvpskey()).toBe(bigKey);
+    const field = new SecretTextController();
+    field.text = 'typed-pw';
+    debugLog(`a ${bigKey} ${'T'.repeat(100_000)} typed-pw`);
+    await Injector.preferences_clearll();
+    debugLog('b typed-pw');
+    field.dispose();
+    stop();
+    expect(lines).toEqual(['a *** *** ***', 'b ***']);
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog, forgetLogSecrets, setLogSecret } from '../platform/log';
+import { debugLog, setLogSecret } from '../platform/log';
 import type { TextStore } from '../platform/types';
 
 const SECURE_KEYS = ['token', 'vpskey'] as const;
@@ -29,7 +29,6 @@ export class Injector {
     Injector.stores = stores;
     Injector.pending = Promise.resolve();
     Injector.preferences = values;
-    forgetLogSecrets();
     for (const key of SECURE_KEYS) setLogSecret(key, values.get(key) ?? null);
   }
 
@@ -49,7 +48,8 @@ export class Injector {
     const { preferences, stores } = Injector;
     if (!preferences || !stores) return Promise.resolve();
     preferences.clear();
-    forgetLogSecrets();
+    // Only the settings' own secrets: a password field still on screen keeps its text masked.
+    for (const key of SECURE_KEYS) setLogSecret(key, null);
     return Injector.enqueue(async () => {
       for (const key of [...SECURE_KEYS, ...PLAIN_KEYS]) {
         await Injector.storeFor(stores, key).remove(key);

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClient, HttpError } from '../Utils/api';
+import { HttpClient, HttpError, REQUEST_TIME_LIMIT_MS } from '../Utils/api';
 import { nativeFetch } from './native_fetch';
 
 function plugin(reply: Partial<HttpResponse>) {
@@ -11,7 +11,7 @@ function plugin(reply: Partial<HttpResponse>) {
 }
 
 describe('native fetch', () => {
-  it('asks the plugin not to follow redirects and to hand back text', async () => {
+  it('asks the plugin not to follow redirects, to hand back text and to give up with the app', async () => {
     const send = plugin({ data: '{"ok":1}', headers: { 'Content-Type': 'application/json' } });
     const client = new HttpClient(nativeFetch(send));
     const reply = await client.postJson('https://acc.example/login', { username: 'u' });
@@ -22,6 +22,8 @@ describe('native fetch', () => {
       data: '{"username":"u"}',
       disableRedirects: true,
       responseType: 'text',
+      connectTimeout: REQUEST_TIME_LIMIT_MS,
+      readTimeout: REQUEST_TIME_LIMIT_MS,
     });
     expect(reply.body).toEqual({ ok: 1 });
   });

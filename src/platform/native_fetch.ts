@@ -1,6 +1,7 @@
 // The phone's HTTP: the fetch shape over the native plugin. Capacitor's patched window.fetch drops
 // `redirect` and `signal`, so it would follow redirects and could never be given up.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { REQUEST_TIME_LIMIT_MS } from '../Utils/api';
 
 type Send = (options: HttpOptions) => Promise<HttpResponse>;
 
@@ -33,6 +34,10 @@ export function nativeFetch(send: Send = (o) => CapacitorHttp.request(o)): typeo
         data: body ?? undefined,
         disableRedirects: init?.redirect !== 'follow',
         responseType: 'text',
+        // Without its own limits the native request and its socket stay open after the app has
+        // given up on them.
+        connectTimeout: REQUEST_TIME_LIMIT_MS,
+        readTimeout: REQUEST_TIME_LIMIT_MS,
       }),
       init?.signal,
     );

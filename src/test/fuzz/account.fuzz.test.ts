@@ -1,5 +1,6 @@
 // Login, sign-up and password reset against generated replies of every shape.
 import fc from 'fast-check';
+import { accountTexts } from '../../gen_l10n/account_texts';
 import { describe, expect, it, vi } from 'vitest';
 import { _SingScreenState as ForgotState } from '../../Screen/forgot_password';
 import { _SingScreenState as LoginState } from '../../Screen/login_screen';
@@ -43,6 +44,11 @@ function goodLogin(reply: FuzzReply): { token: string; vpskey: string } | null {
   return typeof token === 'string' && typeof vpskey === 'string' ? { token, vpskey } : null;
 }
 
+/** No answer, or a server error: the server decided nothing. */
+function unanswered(reply: FuzzReply): boolean {
+  return reply.kind === 'network' || reply.status >= 500;
+}
+
 describe('login against any reply', () => {
   it('stores exactly the received credentials on a good reply and nothing otherwise', async () => {
     await fc.assert(
@@ -77,9 +83,11 @@ describe('login against any reply', () => {
           } else {
             expect(secure.values.size + plain.values.size).toBe(0);
             expect(stackNames(platform)).toEqual(['login']);
-            expect(platform.feedback.alerts).toEqual([
-              { message: t.invalidemailorpassword, button: 'OK' },
-            ]);
+            // A server that is down or never answered has not judged the password.
+            const message = unanswered(reply)
+              ? accountTexts(t).accountserverunreachable
+              : t.invalidemailorpassword;
+            expect(platform.feedback.alerts).toEqual([{ message, button: 'OK' }]);
           }
           expect(platform.feedback.toasts).toEqual([]);
           await expectCleanRun(world, uncaught, true);
@@ -176,7 +184,12 @@ describe.each(forms)('the $screen form against any reply', (form) => {
               );
             }
             expect(secure.values.size + plain.values.size).toBe(0);
-            expect(platform.feedback.toasts).toEqual([]);
+            // No dialog: the user is told why in a toast.
+            const texts = accountTexts(platform.locale.texts());
+            const failure = unanswered(reply)
+              ? texts.accountserverunreachable
+              : texts.accountrequestfailed;
+            expect(platform.feedback.toasts).toEqual(expected === null ? [failure] : []);
             await expectCleanRun(world, uncaught, true);
           } finally {
             world.close();

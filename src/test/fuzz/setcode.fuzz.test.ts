@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { _SingScreenState } from '../../Screen/add_installation_code';
 import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { topContext } from '../../platform/fakes';
+import { accountTexts, type AccountTexts } from '../../gen_l10n/account_texts';
 import { SECRETS } from './arbitraries';
 import { changeBody, changeOutcome, own, replyOf, type FuzzReply } from './replies';
 import { drain, expectCleanRun, freshWorld, settle, stackNames, watchUncaught } from './harness';
@@ -13,27 +14,30 @@ const CODE = 'ZEN-1001';
 const uncaught = watchUncaught();
 
 /** The toast the user must see, null for none; "stay" unless the code was taken. */
-function expected(reply: FuzzReply): { toast: string | null; taken: boolean } {
+function expected(reply: FuzzReply, texts: AccountTexts): { toast: string | null; taken: boolean } {
   const outcome = changeOutcome(reply);
+  // A refusal whose text cannot be shown is an answer the app cannot use.
+  const shown = (reason: unknown) => (typeof reason === 'string' ? reason : texts.codenottaken);
   switch (outcome.kind) {
     case 'failed':
-      return { toast: null, taken: false };
+      return {
+        toast: reply.kind === 'network' ? texts.codenoanswer : texts.codenottaken,
+        taken: false,
+      };
     case 'success':
       return { toast: null, taken: true };
     case 'notValid': {
       const reason = own(outcome.body, 'reason');
       if (reason === undefined || reason === null) return { toast: 'Not valid', taken: false };
-      return { toast: typeof reason === 'string' ? reason : null, taken: false };
+      return { toast: shown(reason), taken: false };
     }
-    case 'refused': {
-      const reason = own(outcome.body, 'reason');
-      return { toast: typeof reason === 'string' ? reason : null, taken: false };
-    }
+    case 'refused':
+      return { toast: shown(own(outcome.body, 'reason')), taken: false };
   }
 }
 
 describe('adding a code against any reply', () => {
-  it('replaces the stack only on SUCCESS and shows only texts the reply holds', async () => {
+  it('replaces the stack only on SUCCESS and shows the texts of the reply, or says why there are none', async () => {
     await fc.assert(
       fc.asyncProperty(replyOf(changeBody), fc.constantFrom(null, 101), async (reply, selected) => {
         const world = await freshWorld(['home', 'addInstallationCode'], {
@@ -52,7 +56,7 @@ describe('adding a code against any reply', () => {
           await settle(state.add());
           await drain();
 
-          const want = expected(reply);
+          const want = expected(reply, accountTexts(platform.locale.texts()));
           expect(server.paths()).toEqual(['/setcode']);
           expect(platform.overlay.calls).toEqual([
             'show ' + platform.locale.texts().loading,

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { _SingScreenState as ChangePasswordState } from '../Screen/change_password';
+import { _SingScreenState as LoginState } from '../Screen/login_screen';
+import { _SingScreenState as SignupState } from '../Screen/signup';
+import { API } from './api';
+import { installFakePlatform, topContext } from '../platform/fakes';
+import { debugLog, forgetLogSecrets, onDebugLog } from '../platform/log';
+import type { ScreenName } from '../platform/navigation';
+import type { ScreenContext } from '../platform/types';
+import type { ScreenState } from '../Screen/screen_state';
+import { fakeServers, type SentRequest } from '../test/fake_servers';
+import type { SecretTextController } from './secret_text';
+
+// A password that an e-mail address in the same log happens to hold.
+const PASSWORD = 'zentro';
+const LINE = 'email= demo@zentro.test';
+
+let lines: string[];
+let stop: () => void;
+
+function logged(text: string): string | undefined {
+  debugLog(text);
+  return lines.at(-1);
+}
+
+beforeEach(() => {
+  API.configure('https://account.test', 'https://box.test');
+  lines = [];
+  stop = onDebugLog((line) => lines.push(line));
+});
+
+afterEach(() => {
+  stop();
+  forgetLogSecrets();
+});
+
+describe('a password is a log secret only while its screen is there', () => {
+  it.each<[ScreenName, (ctx: ScreenContext) => [ScreenState, SecretTextController[]]]>([
+    [
+      'login',
+      (ctx) => {
+        const s = new LoginState(ctx);
+        return [s, [s.passwordController]];
+      },
+    ],
+    [
+      'signup',
+      (ctx) => {
+        const s = new SignupState(ctx);
+        return [s, [s.passwordController]];
+      },
+    ],
+    [
+      'changePassword',
+      (ctx) => {
+        const s = new ChangePasswordState(ctx);
+        return [s, [s.oldPasswordController, s.newPasswordController, s.confirmPasswordController]];
+      },
+    ],
+  ])('%s', (name, make) => {
+    const [state, fields] = make(topContext(installFakePlatform(name)));
+    state.attach();
+    for (const field of fields) {
+      field.text = PASSWORD;
+      expect(logged(LINE)).toBe('email= demo@***.test');
+      field.text = '';
+    }
+    for (const field of fields) field.text = PASSWORD;
+    state.detach();
+    expect(logged(LINE)).toBe(LINE);
+  });
+
+  it('a sign-up reply that comes after its screen went still has the password masked', async () => {
+    const servers = fakeServers(() => ({ body: { message: `Welcome, ${PASSWORD} is set` } }));
+    let sent: (request: SentRequest) => void = () => undefined;
+    const arrived = new Promise<SentRequest>((resolve) => (sent = resolve));
+    servers.hold = (request) => {
+      sent(request);
+      return true;
+    };
+    const state = new SignupState(
+      topContext(installFakePlatform('login', 'signup')),
+      servers.client(),
+    );
+    state.attach();
+    state.emailController.text = 'new@account.test';
+    state.passwordController.text = PASSWORD;
+    const run = state.signup();
+    await arrived;
+    state.detach();
+    servers.release(() => true);
+    await run;
+    expect(lines.filter((l) => l.includes('Welcome'))).toEqual([
+      'respone {"message":"Welcome, *** is set"}',
+    ]);
+  });
+});
