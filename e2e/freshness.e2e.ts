@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statusTexts } from '../src/gen_l10n/status_texts';
-import { boxInView, DEMO, EMPTY, home, LANGUAGES, login, openApp, screen, sim } from './helpers';
+import {
+  boxInView,
+  DEMO,
+  EMPTY,
+  home,
+  LANGUAGES,
+  login,
+  openApp,
+  screen,
+  sim,
+  switchElsewhere,
+} from './helpers';
 
 // 14:03 in the phone's own time zone; the first reading comes a few seconds after.
 const START = new Date('2025-03-03T14:03:00+01:00');
@@ -124,9 +135,9 @@ for (const { language, locale, t } of LANGUAGES) {
       await login(page, DEMO, t);
       const title = screen(page).locator('ion-title');
       await expect(boxInView(page).getByText(t.charging, { exact: true })).toBeVisible();
-      await boxInView(page).getByRole('switch', { name: t.chargerenabled }).click();
-      await expect(boxInView(page).getByRole('switch')).not.toBeChecked();
-      // The headline comes from the list, which the switch does not reload.
+      // Switched off on another phone: the headline comes from the list, which the app has not
+      // read since.
+      await switchElsewhere(101, 0);
       await expect(boxInView(page).getByText(t.charging, { exact: true })).toBeVisible();
 
       await screen(page).getByRole('button', { name: t.extra.next }).click();

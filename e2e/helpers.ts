@@ -58,6 +58,19 @@ export const sim = {
   },
 };
 
+/** Switches a box's charger as another phone of the account would, past the app. */
+export async function switchElsewhere(id: number, activate: 0 | 1): Promise<void> {
+  const query = (await sim.requests('/zentes'))[0]?.query;
+  const params = new URLSearchParams({
+    user: query?.user ?? '',
+    vpskey: query?.vpskey ?? '',
+    activate: String(activate),
+    ID: String(id),
+  });
+  const res = await fetch(`${BOX}/setactivate?${params.toString()}`, { method: 'POST' });
+  expect(await res.json()).toMatchObject({ result: 'SUCCESS' });
+}
+
 const watched = new WeakSet<Page>();
 
 /** Fails the running test on any Content-Security-Policy violation the page reports. */

@@ -13,7 +13,6 @@ import { arrowBack } from 'ionicons/icons';
 import { API, HttpClient, type HttpReply } from '../Utils/api';
 import { accountTexts } from '../gen_l10n/account_texts';
 import { sendBoxChange } from '../Utils/box_change';
-import { requestFailure } from '../Utils/request_failure';
 import { Injector } from '../Utils/injector';
 import { Utils } from '../Utils/utils';
 import type { ScreenContext } from '../platform/types';
@@ -99,10 +98,9 @@ export class _SingScreenState extends ScreenState {
         nav.clearAndShow('home');
       },
       refusal: 'reason',
-      failed: (error) => {
+      failed: (failure) => {
         const texts = accountTexts(t);
-        const noAnswer = requestFailure(error).kind === 'noanswer';
-        Utils.ToastMsg(noAnswer ? texts.codenoanswer : texts.codenottaken);
+        Utils.ToastMsg(failure === 'noanswer' ? texts.codenoanswer : texts.codenottaken);
       },
     });
     return undefined;

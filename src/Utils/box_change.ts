@@ -1,10 +1,11 @@
 // One change sent to the box server, as every screen that changes a box sends it: network check,
 // credentials, overlay, request, outcome toast, overlay hidden, redraw.
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { changeFailureText, type ChangeFailure } from '../gen_l10n/change_texts';
 import { debugLog } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
-import { errorText, logBody, logParams, type HttpReply, type QueryValue } from './api';
-import { isNotValid, member, replyObject, text } from './reply';
+import { errorText, HttpError, logBody, logParams, type HttpReply, type QueryValue } from './api';
+import { isNotValid, member, replyObject, ReplyError, text } from './reply';
 import { Utils } from './utils';
 
 export type ChangeParams = Record<string, QueryValue>;
@@ -43,10 +44,24 @@ export interface BoxChange {
   readonly undo?: () => void;
   /** The member a refusal shows; "reason" also explains a "Not valid" when the reply has one. */
   readonly refusal?: 'result' | 'reason';
-  /** Runs when the request failed (no answer, an error status, a reply that cannot be read). */
-  readonly failed?: (error: unknown) => void;
   /** Draws the screen again after the outcome; absent where success leaves the screen. */
   readonly redraw?: () => void;
+  /** A failed request is said in a toast, not only logged. */
+  readonly failureToast?: boolean;
+  /**
+   * Runs after a failed request, before `undo`; `unclear`: the box may have taken the change all
+   * the same (no reply, or one that could not be read), which only a new reading can tell.
+   */
+  readonly failed?: (failure: ChangeFailure, unclear: boolean) => void;
+}
+
+/**
+ * A request that got no reply may still be carried out; a status outside 2xx, or a reply that
+ * cannot be read, is an answer without the change's "SUCCESS".
+ */
+export function changeFailure(error: unknown, answered: boolean): ChangeFailure {
+  const reply = answered || error instanceof HttpError || error instanceof ReplyError;
+  return reply ? 'nottaken' : 'noanswer';
 }
 
 function refusalText(body: Record<string, unknown>, field: 'result' | 'reason'): string {
@@ -55,7 +70,7 @@ function refusalText(body: Record<string, unknown>, field: 'result' | 'reason'):
   return reason === undefined || reason === null ? text(body, 'vpskey') : text(body, 'reason');
 }
 
-/** Sends one change; failures of the request are logged and end the overlay, nothing more. */
+/** Sends one change; a failure of the request is logged, ends the overlay and is told if asked. */
 export async function sendBoxChange(change: BoxChange): Promise<void> {
   const { context, t, url, log } = change;
   const { overlay } = context.platform;
@@ -73,10 +88,12 @@ export async function sendBoxChange(change: BoxChange): Promise<void> {
   debugLog(log.url + url);
 
   let succeeded = false;
+  let answered = false;
   try {
     const params = await change.params();
     if (!log.paramsAfterReply) debugLog(log.params + logParams(params));
     const reply = await change.post(url, params);
+    answered = true;
     if (log.paramsAfterReply) debugLog(log.params + logParams(params));
     debugLog(log.reply + logBody(reply.body));
     const body = replyObject(reply);
@@ -88,7 +105,9 @@ export async function sendBoxChange(change: BoxChange): Promise<void> {
     }
   } catch (error) {
     debugLog((log.name ?? url) + ' failed: ' + errorText(error));
-    change.failed?.(error);
+    const failure = changeFailure(error, answered);
+    if (change.failureToast) Utils.ToastMsg(changeFailureText(t, failure));
+    change.failed?.(failure, !(error instanceof HttpError));
   }
   overlay.hide();
   if (!succeeded) change.undo?.();

@@ -136,6 +136,8 @@ describe('Ok', () => {
     expect(lines.join('\n')).not.toContain(KEY);
   });
 
+  const NOT_TAKEN = 'the box server could not take the change, please try again later';
+  const NO_ANSWER = 'the box server did not answer, please try again later';
   it.each<[string, Answer, string[]]>([
     ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid']],
     [
@@ -143,9 +145,10 @@ describe('Ok', () => {
       { body: { result: 'Main fuse must be one of 16, 20 A' } },
       ['Main fuse must be one of 16, 20 A'],
     ],
-    ['a result that is not a text', { body: { result: false } }, []],
-    ['HTTP 500', { status: 500 }, []],
-    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/plain' }, []],
+    ['a result that is not a text', { body: { result: false } }, [NOT_TAKEN]],
+    ['HTTP 500', { status: 500 }, [NOT_TAKEN]],
+    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/plain' }, [NOT_TAKEN]],
+    ['a failed connection', new TypeError('fetch failed'), [NO_ANSWER]],
   ])('a main fuse refused with %s keeps the dialog open', async (_what, answer, toasts) => {
     const state = open('25', '10');
     state.chooseMainfuse('35');

@@ -142,6 +142,7 @@ export class _SingScreenState extends ScreenState {
       },
       params: () => ({ user: this.email, vpskey: this.vpskey, [name]: value, ID: currentBoxId }),
       succeed: onSuccess,
+      failureToast: true,
       redraw: () => this.redraw(),
     });
   }

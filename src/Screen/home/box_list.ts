@@ -103,6 +103,12 @@ export class BoxList {
     return this.boxes.find((box) => box.zentid === zentid) ?? null;
   }
 
+  /** The record the list holds now for the box `zentid`; a reload may have put a new one in. */
+  recordOf(zentid: number | null): zents_model | null {
+    const match = (box: zents_model) => box.zentid === zentid;
+    return this.boxes.find(match) ?? this.allBoxes.find(match) ?? null;
+  }
+
   /** Changes a record in place; a box without its record is a failure of the change. */
   edit(box: zents_model | null, change: (data: Data) => void): void {
     if (!box?.data) throw new ReplyError('the box has no data record');

@@ -44,28 +44,38 @@ describe('charger switch', () => {
     },
   );
 
-  it.each<[string, Answer, string[]]>([
-    ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid']],
+  const NOT_TAKEN = 'the box server could not take the change, please try again later';
+  const NO_ANSWER = 'the box server did not answer, please try again later';
+  // The last column: whether the box may have taken it all the same, so the list is read once
+  // the server answers again.
+  it.each<[string, Answer, string[], boolean]>([
+    ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid'], false],
     [
       '"Not valid" with SUCCESS',
       { body: { vpskey: 'Not valid', result: 'SUCCESS' } },
       ['Not valid'],
+      false,
     ],
-    ['another result', { body: { result: 'Box is offline' } }, ['Box is offline']],
-    ['a result that is not a text', { body: { result: 42 } }, []],
-    ['no result', { body: {} }, []],
-    ['HTTP 500', { status: 500, body: { result: 'SUCCESS' } }, []],
-    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/html' }, []],
-    ['a JSON array', { body: ['SUCCESS'] }, []],
-    ['broken JSON', { raw: '{"result":', type: 'application/json' }, []],
-    ['a failed connection', new TypeError('fetch failed'), []],
-  ])('%s leaves the record and hides the overlay', async (_what, answer, toasts) => {
+    ['another result', { body: { result: 'Box is offline' } }, ['Box is offline'], false],
+    ['a result that is not a text', { body: { result: 42 } }, [NOT_TAKEN], true],
+    ['no result', { body: {} }, [NOT_TAKEN], true],
+    ['HTTP 500', { status: 500, body: { result: 'SUCCESS' } }, [NOT_TAKEN], false],
+    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/html' }, [NOT_TAKEN], true],
+    ['a JSON array', { body: ['SUCCESS'] }, [NOT_TAKEN], true],
+    ['broken JSON', { raw: '{"result":', type: 'application/json' }, [NOT_TAKEN], true],
+    ['a failed connection', new TypeError('fetch failed'), [NO_ANSWER], true],
+  ])('%s leaves the record and hides the overlay', async (_what, answer, toasts, recheck) => {
     server.answer(answer);
     await host.control._setactivate(1, 1, 102);
     expect(box.data?.activate).toBe(0);
     expect(platform.feedback.toasts).toEqual(toasts);
     expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
     expect(host.redraws).toBe(1);
+    expect(host.listReads).toBe(0);
+
+    // The next answer of the server, to any request of the screen.
+    await host.session.post('http://127.0.0.1:2/getonebox', {});
+    expect(host.listReads).toBe(recheck ? 1 : 0);
   });
 
   it('without network shows the toast only', async () => {
@@ -81,7 +91,7 @@ describe('charger switch', () => {
     box.data = null;
     await host.control._setactivate(1, 1, 102);
     expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
-    expect(platform.feedback.toasts).toEqual([]);
+    expect(platform.feedback.toasts).toEqual([NOT_TAKEN]);
   });
 
   it('updates the box it was sent for when the list changed meanwhile', async () => {

@@ -1,7 +1,7 @@
 // The charger switch and the daily schedule of a box page: each action sends one change to the
-// box server and updates the box's record in place when the server takes it.
+// box server and, when the server takes it, updates the record the list holds by then.
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { zents_model } from '../../Model/zents_model';
+import type { Data } from '../../Model/zents_model';
 import { API, errorText } from '../../Utils/api';
 import { sendBoxChange, type ChangeParams } from '../../Utils/box_change';
 import { Utils } from '../../Utils/utils';
@@ -9,6 +9,7 @@ import { debugLog } from '../../platform/log';
 import type { TimeOfDay, TimePickerTheme } from '../../platform/types';
 import type { ScreenState } from '../screen_state';
 import type { BoxList } from './box_list';
+import type { ListUpkeep } from './list_upkeep';
 import { formatTime, isTimeOfDay, NO_TIME, openingTime, type Schedule } from './schedule';
 import type { HomeSession } from './session';
 
@@ -19,17 +20,30 @@ export interface HomeParts {
   readonly list: BoxList;
   readonly schedule: Schedule;
   readonly timePickerTheme: TimePickerTheme;
+  readonly upkeep: ListUpkeep;
 }
 
 interface Change {
   url: string;
+  zentid: number | null;
   params: () => ChangeParams;
-  succeed: () => void;
+  /** Writes the change into the box's record. */
+  edit: (data: Data) => void;
+  /** After the edit, on success. */
+  succeed?: () => void;
   undo?: () => void;
 }
 
 export class HomeControl {
+  /** Schedule changes under way; the buttons show their times, not the record's, meanwhile. */
+  private schedulesSent = 0;
+
   constructor(private readonly parts: HomeParts) {}
+
+  /** A schedule change is under way, so a list read leaves the buttons alone. */
+  get schedulePending(): boolean {
+    return this.schedulesSent > 0;
+  }
 
   /** The charger switch was toggled on a box page. */
   onChargerSwitch(position: number, on: boolean, zentid: number | null): void {
@@ -40,12 +54,12 @@ export class HomeControl {
   }
 
   _setactivate(position: number, activate: 0 | 1, zentid: number | null): Promise<void> {
-    const { session, list } = this.parts;
-    const box = list.boxOf(position, zentid);
+    const { session } = this.parts;
     return this.send(this.parts.screen.t, {
       url: API.setactivate,
+      zentid,
       params: () => ({ user: session.email, vpskey: session.vpskey, activate, ID: zentid }),
-      succeed: () => list.edit(box, (data) => (data.activate = activate)),
+      edit: (data) => (data.activate = activate),
     });
   }
 
@@ -101,7 +115,7 @@ export class HomeControl {
    * Sends a schedule and writes it into the record on success. After any other outcome the buttons
    * go back to the record's times, unless a later pick has changed them meanwhile.
    */
-  private sendSchedule(
+  private async sendSchedule(
     position: number,
     zentid: number | null,
     start: string,
@@ -110,28 +124,37 @@ export class HomeControl {
   ): Promise<void> {
     const { screen, session, list, schedule } = this.parts;
     const t = screen.t;
-    const box: zents_model | null = list.boxOf(position, zentid);
     const shownStart = schedule.startTime;
     const shownStop = schedule.stopTime;
-    return this.send(t, {
-      url: API.setstartstop,
-      params: () => ({ user: session.email, vpskey: session.vpskey, start, stop, ID: zentid }),
-      succeed: () => {
-        list.edit(box, (data) => {
+    // The buttons show the box's times, unless a later pick has changed them meanwhile.
+    const showRecord = () => {
+      const untouched = schedule.startTime === shownStart && schedule.stopTime === shownStop;
+      if (untouched && list.boxId === zentid) schedule.showBox(list.recordOf(zentid));
+    };
+    this.schedulesSent++;
+    try {
+      await this.send(t, {
+        url: API.setstartstop,
+        zentid,
+        params: () => ({ user: session.email, vpskey: session.vpskey, start, stop, ID: zentid }),
+        edit: (data) => {
           data.starttime = start;
           data.stoptime = stop;
-        });
-        Utils.snackbar(screen.context, message(t));
-      },
-      undo: () => {
-        if (schedule.startTime !== shownStart || schedule.stopTime !== shownStop) return;
-        schedule.showBox(box);
-      },
-    });
+        },
+        succeed: () => {
+          showRecord();
+          Utils.snackbar(screen.context, message(t));
+        },
+        undo: showRecord,
+      });
+    } finally {
+      this.schedulesSent--;
+    }
   }
 
   private send(t: AppLocalizations, change: Change): Promise<void> {
-    const { screen, session } = this.parts;
+    const { screen, session, list, upkeep } = this.parts;
+    const { zentid, edit } = change;
     return sendBoxChange({
       ...change,
       context: screen.context,
@@ -139,6 +162,16 @@ export class HomeControl {
       log: { url: '', params: 'params zent ', reply: 'respone zent ', paramsAfterReply: true },
       post: async (url, params) => session.keep(await session.post(url, params)),
       credentials: () => session.readCredentials(),
+      succeed: () => {
+        // The record of this moment: a reload may have put another in since the tap.
+        list.edit(list.recordOf(zentid), edit);
+        upkeep.accept(zentid, edit);
+        change.succeed?.();
+      },
+      failureToast: true,
+      failed: (_failure, unclear) => {
+        if (unclear) upkeep.unanswered();
+      },
       redraw: () => screen.redraw(),
     });
   }

@@ -13,6 +13,7 @@ import { fakeServers, type Answer, type FakeServers } from '../../test/fake_serv
 import { ScreenState } from '../screen_state';
 import { BoxList } from './box_list';
 import { HomeControl } from './control';
+import { ListUpkeep } from './list_upkeep';
 import { Schedule } from './schedule';
 import { HomeSession } from './session';
 
@@ -36,6 +37,8 @@ export let host: {
   list: BoxList;
   schedule: Schedule;
   readonly redraws: number;
+  /** Reads of the list asked for by the changes. */
+  readonly listReads: number;
 };
 export let box: zents_model;
 
@@ -63,16 +66,24 @@ export function setupControl(): void {
     const session = new HomeSession(new HttpClient(server.fetch));
     const list = new BoxList();
     list.boxes = [makeBox(101, '00:00:00', '00:00:00'), box];
+    // The schedule buttons are those of the selected box's page.
+    list.select(1);
     const schedule = new Schedule();
     schedule.startTime = '07:30';
     schedule.stopTime = '22:00';
+    let listReads = 0;
+    const upkeep = new ListUpkeep(() => listReads++);
+    session.onAnswer = () => upkeep.answered();
     host = {
-      control: new HomeControl({ screen, session, list, schedule, timePickerTheme: THEME }),
+      control: new HomeControl({ screen, session, list, schedule, timePickerTheme: THEME, upkeep }),
       session,
       list,
       schedule,
       get redraws() {
         return screen.redraws;
+      },
+      get listReads() {
+        return listReads;
       },
     };
   });

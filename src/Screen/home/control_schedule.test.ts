@@ -104,8 +104,16 @@ describe('a time that was not taken', () => {
   it.each<[string, Answer | 'offline', string[]]>([
     ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid']],
     ['another result', { body: { result: 'Invalid time' } }, ['Invalid time']],
-    ['HTTP 500', { status: 500, body: {} }, []],
-    ['a failed connection', new TypeError('fetch failed'), []],
+    [
+      'HTTP 500',
+      { status: 500, body: {} },
+      ['the box server could not take the change, please try again later'],
+    ],
+    [
+      'a failed connection',
+      new TypeError('fetch failed'),
+      ['the box server did not answer, please try again later'],
+    ],
     ['no network', 'offline', ['no internet connection please try again later']],
   ])('after %s the buttons show the record again', async (_what, answer, toasts) => {
     if (answer === 'offline') platform.connectivity.current = 'none';

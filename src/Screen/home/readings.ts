@@ -100,6 +100,8 @@ export class Readings {
   boxI2 = '';
   boxI3 = '';
   chartOption = '{}';
+  /** The car's current on L1 to L3 in amperes, as last read; empty before the first reading. */
+  carCurrents: readonly number[] = [];
 
   /** An empty chart until the next reading of a newly selected box. */
   clearChart(): void {
@@ -123,6 +125,7 @@ export class Readings {
     const [g1 = 0, g2 = 0, g3 = 0, b1 = 0, b2 = 0, b3 = 0] = currents;
     const grid: PhaseValues = [g1, g2, g3];
     const box: PhaseValues = [b1, b2, b3];
+    this.carCurrents = box;
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
   }
 }

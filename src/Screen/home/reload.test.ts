@@ -81,6 +81,8 @@ describe('the freshness of the readings on screen', () => {
 describe('reloading the list', () => {
   it('keeps the selected box by its ID, filters by the search and takes the new records', async () => {
     await open();
+    // Cottage is offline: its car draws nothing.
+    server.reading = { body: reading({ boxi1: 0, boxi3: 0 }) };
     state.onPageChanged(2); // Cottage
     state.search.input('o');
     expect(names()).toEqual([' My Box', 'Cottage']);

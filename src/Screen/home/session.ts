@@ -8,6 +8,8 @@ export class HomeSession {
   email = '';
   /** The latest reply of any request of the screen that was not dropped. */
   lastResponse: HttpReply | undefined;
+  /** Told of every reply of the box server, whatever it holds. */
+  onAnswer: (() => void) | null = null;
 
   constructor(readonly httpClient: HttpClient = new HttpClient()) {}
 
@@ -18,8 +20,10 @@ export class HomeSession {
     this.email = (await Injector.getemail()) ?? '';
   }
 
-  post(url: string, params: Record<string, QueryValue>): Promise<HttpReply> {
-    return this.httpClient.postQuery(url, params);
+  async post(url: string, params: Record<string, QueryValue>): Promise<HttpReply> {
+    const reply = await this.httpClient.postQuery(url, params);
+    this.onAnswer?.();
+    return reply;
   }
 
   keep(reply: HttpReply): HttpReply {

@@ -11,6 +11,7 @@ import { ScreenState } from '../screen_state';
 import { BoxList, fetchBoxes } from './box_list';
 import { HomeControl } from './control';
 import { Freshness } from './freshness';
+import { ListUpkeep } from './list_upkeep';
 import { Readings } from './readings';
 import { Schedule } from './schedule';
 import { BoxSearch } from './search';
@@ -32,6 +33,8 @@ export class _HomePageState extends ScreenState {
   );
   /** The charger switch and the schedule buttons of the box pages. */
   readonly control: HomeControl;
+  /** When the list is read again besides a reload, and which list reply may be shown. */
+  readonly upkeep = new ListUpkeep(() => void this.readListAgain());
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
   /** The reload under way, if any; the list on screen stays until it has a new one. */
   reloading: Promise<void> | null = null;
@@ -56,12 +59,14 @@ export class _HomePageState extends ScreenState {
   constructor(context: ScreenContext, httpClient: HttpClient = new HttpClient()) {
     super(context);
     this.session = new HomeSession(httpClient);
+    this.session.onAnswer = () => this.upkeep.answered();
     this.control = new HomeControl({
       screen: this,
       session: this.session,
       list: this.list,
       schedule: this.schedule,
       timePickerTheme: this.timePickerTheme,
+      upkeep: this.upkeep,
     });
   }
 
@@ -106,8 +111,9 @@ export class _HomePageState extends ScreenState {
 
     overlay.show(this.t.loading);
     try {
+      const n = this.upkeep.listSent();
       const boxes = await fetchBoxes(session, () => this.isShown);
-      if (boxes === null) {
+      if (boxes === null || !this.upkeep.take(n, boxes)) {
         overlay.hide();
         return;
       }
@@ -139,33 +145,53 @@ export class _HomePageState extends ScreenState {
   }
 
   private async runReload(asked: boolean): Promise<void> {
-    const { session, list } = this;
     if (!(await Utils.checkInternet())) {
       if (asked) Utils.ToastMsg(this.t.nointernetconnection);
       this.reloadFailed('offline');
       return;
     }
-    await session.readCredentials();
-    let boxes;
+    await this.session.readCredentials();
     try {
-      boxes = await fetchBoxes(session, () => this.isShown);
+      await this.readList(true);
     } catch (error) {
       this.logFailure('zentes', error);
       this.reloadFailed(this.failureReason());
-      return;
     }
-    if (boxes === null) return;
+  }
+
+  /** The list read again in the background, after a change or for a headline in doubt. */
+  private async readListAgain(): Promise<void> {
+    if (!this.isShown || !this.list.loaded) return;
+    try {
+      await this.readList(false);
+      this.redraw();
+    } catch (error) {
+      this.logFailure('zentes', error);
+    }
+  }
+
+  /**
+   * Reads the list and shows it unless one read later is shown already; `readBox`: the selected
+   * box is read again too. A failure throws.
+   */
+  private async readList(readBox: boolean): Promise<void> {
+    const { list, upkeep } = this;
+    const n = upkeep.listSent();
+    const boxes = await fetchBoxes(this.session, () => this.isShown);
+    if (boxes === null || !upkeep.take(n, boxes)) return;
     const at = list.replace(boxes, this.search.filter(boxes));
     this.freshness.reloaded(null);
     if (at >= 0) {
-      // The same box, perhaps at another place: its page stays, with its new record's times.
-      this.schedule.showBox(list.select(at));
-      void this._getonebox(list.boxId);
+      // The same box, perhaps at another place: its page stays, with its new record's times
+      // (unless a schedule change under way shows its own).
+      const box = list.select(at);
+      if (!this.control.schedulePending) this.schedule.showBox(box);
+      if (readBox) void this._getonebox(list.boxId);
     } else if (list.boxes.length > 0) {
       this._setdata(0);
     } else if (boxes.some((box) => box.zentid === list.boxId)) {
       // Hidden by the search, as before the reload, and still read.
-      void this._getonebox(list.boxId);
+      if (readBox) void this._getonebox(list.boxId);
     } else {
       list.unselect();
     }
@@ -215,6 +241,8 @@ export class _HomePageState extends ScreenState {
       } else {
         this.readings.apply(body, t);
         this.freshness.good();
+        const carstatus = this.list.recordOf(id)?.data?.carstatus ?? null;
+        this.upkeep.reading(id, carstatus, this.readings.carCurrents);
       }
       this.redraw();
     } catch (error) {

@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
 import { SECRETS, type JsonObject } from './arbitraries';
-import { changeBody, changeOutcome, refusalToast, replyOf } from './replies';
+import { changeBody, changeOutcome, changeToast, replyOf } from './replies';
 import { drain, expectCleanRun, freshWorld, settle, watchUncaught } from './harness';
 
 const uncaught = watchUncaught();
@@ -105,7 +105,7 @@ describe.each(actions)('$name against any reply', (action) => {
                 ? { ...secondBefore, data: { ...secondBefore.data, ...action.changed(activate) } }
                 : secondBefore,
             );
-            expect(platform.feedback.toasts).toEqual(success ? [] : refusalToast(reply));
+            expect(platform.feedback.toasts).toEqual(success ? [] : changeToast(reply));
             expect(platform.feedback.snackbars.map((s) => s.message)).toEqual(
               success ? action.snackbar(t) : [],
             );

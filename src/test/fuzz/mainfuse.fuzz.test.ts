@@ -6,7 +6,7 @@ import { setCurrentBoxId } from '../../Screen/home/current_box';
 import { _SingScreenState } from '../../Widgets/set_mainfuse_limit';
 import { topContext } from '../../platform/fakes';
 import { SECRETS } from './arbitraries';
-import { changeBody, changeOutcome, refusalToast, replyOf, type FuzzReply } from './replies';
+import { changeBody, changeOutcome, changeToast, replyOf, type FuzzReply } from './replies';
 import { drain, expectCleanRun, freshWorld, settle, watchUncaught } from './harness';
 
 const uncaught = watchUncaught();
@@ -72,7 +72,7 @@ describe.each(changes)('sending $name against any replies', (change) => {
           expect(platform.feedback.snackbars.map((s) => s.message)).toEqual(
             done ? [t.setsuccessfully] : [],
           );
-          expect(platform.feedback.toasts).toEqual(replies.flatMap(refusalToast));
+          expect(platform.feedback.toasts).toEqual(replies.flatMap(changeToast));
           expect(platform.feedback.alerts).toEqual([]);
           await expectCleanRun(world, uncaught, true);
         } finally {

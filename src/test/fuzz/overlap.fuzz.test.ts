@@ -7,7 +7,7 @@ import { _HomePageState } from '../../Screen/home/state';
 import { REQUEST_TIME_LIMIT_MS } from '../../Utils/api';
 import { topContext } from '../../platform/fakes';
 import { SECRETS } from './arbitraries';
-import { changeBody, changeOutcome, refusalToast, replyOf, type FuzzReply } from './replies';
+import { changeBody, changeOutcome, changeToast, replyOf, type FuzzReply } from './replies';
 import {
   drain,
   expectCleanRun,
@@ -129,8 +129,12 @@ describe('requests in flight together', () => {
           const t = platform.locale.texts();
           expect(platform.overlay.calls).toEqual(['show ' + t.loading, 'hide']);
           // A refusal that comes after the screen went is not looked at here.
-          if (!fates[1]?.answered) expect(platform.feedback.toasts).toEqual([]);
-          if (changeBeforeRemoval) expect(platform.feedback.toasts).toEqual(refusalToast(change));
+          if (!fates[1]?.answered) {
+            expect(platform.feedback.toasts).toEqual([
+              'the box server did not answer, please try again later',
+            ]);
+          }
+          if (changeBeforeRemoval) expect(platform.feedback.toasts).toEqual(changeToast(change));
           expect(platform.feedback.alerts).toEqual([]);
           // A screen still shown keeps its staleness timer; once removed, nothing may be left.
           if (!removed) state.dispose();

@@ -1,5 +1,7 @@
 // Server replies for the fuzzed-reply tests: envelopes with wrong statuses and content types,
 // bodies that are not JSON, pages that echo the request back, and what the app sees of them.
+import { changeFailureText } from '../../gen_l10n/change_texts';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
 import fc, { type Arbitrary } from 'fast-check';
 import {
   anyJson,
@@ -197,6 +199,19 @@ export function refusalToast(reply: FuzzReply): string[] {
   if (outcome.kind !== 'refused') return [];
   const result = own(outcome.body, 'result');
   return typeof result === 'string' ? [result] : [];
+}
+
+/**
+ * The toast for a change reply that is not "SUCCESS": the refusal's text; for a request that
+ * failed, or a reply that cannot be read, the app's own words for it.
+ */
+export function changeToast(reply: FuzzReply): string[] {
+  const outcome = changeOutcome(reply);
+  if (outcome.kind === 'success') return [];
+  const refusal = refusalToast(reply);
+  if (refusal.length > 0) return refusal;
+  const failure = reply.kind === 'network' ? 'noanswer' : 'nottaken';
+  return [changeFailureText(new AppLocalizationsEn(), failure)];
 }
 
 /** The body of a change reply: "vpskey", "result" (and "reason") in every form. */
