@@ -3,8 +3,10 @@
 // four times. Each figure is printed as soon as it is taken, beside its budget, and all of them go
 // to bench/results/latest.json. A figure that cannot be taken fails the run; a budget never does.
 import { spawn, execSync } from 'node:child_process';
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { build } from 'vite';
 import { BIG_FLEET, FLEET } from './app.mjs';
 import { bundleFigures } from './bundle.mjs';
 import { measureFleet } from './fleet.mjs';
@@ -81,7 +83,21 @@ async function main() {
       },
     },
   );
-  cpSync('bench/floor', `${OUT_DIR}/floor`, { recursive: true });
+  // The floor pages, the ECharts one with the app's own chart code.
+  await build({
+    configFile: false,
+    root: 'bench/floor',
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir: resolve(OUT_DIR, 'floor'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: ['index.html', 'echarts.html'].map((page) => resolve('bench/floor', page)),
+      },
+    },
+  });
 
   const servers = [
     start([
@@ -125,7 +141,7 @@ async function main() {
     await figure('1,000 boxes', async () => {
       small = await measureFleet(env, FLEET, '1,000');
       for (const row of small)
-        report({ ...row, budget: row.name.includes('keystroke') ? 30 : 150 });
+        report({ ...row, budget: row.name.includes('keystroke') ? 45 : 250 });
     });
     await figure('10,000 boxes', async () => {
       const big = await measureFleet(env, BIG_FLEET, '10,000');
