@@ -17,7 +17,9 @@ const reading = fc.double({ noNaN: true });
 const phases = fc.tuple(reading, reading, reading) as fc.Arbitrary<PhaseValues>;
 const plainDecimal = fc
   .tuple(fc.boolean(), fc.nat(), fc.option(fc.stringMatching(/^[0-9]{1,8}$/)))
-  .map(([minus, whole, fraction]) => `${minus ? '-' : ''}${whole}${fraction ? '.' + fraction : ''}`);
+  .map(
+    ([minus, whole, fraction]) => `${minus ? '-' : ''}${whole}${fraction ? '.' + fraction : ''}`,
+  );
 const mainFuse = fc.oneof(plainDecimal, fc.constant('null'), fc.string());
 // Line and paragraph separators read back the same, with a warning from the parser on each.
 const name = fc.string({ unit: 'grapheme' }).filter((s) => !/[\u2028\u2029]/.test(s));
