@@ -99,3 +99,18 @@ describe('a change of page', () => {
     expect(onPageChanged).toHaveBeenLastCalledWith(1, 2);
   });
 });
+
+describe('the first commit of a list', () => {
+  const pages = () =>
+    [...document.querySelectorAll('[data-box-page]')].map((page) =>
+      page.getAttribute('data-box-page'),
+    );
+
+  it('holds the page in view alone; its neighbours are filled once it has been painted', async () => {
+    render(<Carousel {...props({ boxes: boxes(1000), selectedIndex: 1 })} />);
+    expect(pages()).toEqual(['1']);
+    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(3);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(pages()).toEqual(['0', '1', '2']);
+  });
+});

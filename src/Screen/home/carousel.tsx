@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -61,6 +62,25 @@ function NeighbourPage(props: SlideProps) {
   return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
 }
 
+/**
+ * False until the carousel's first frame has been painted. Till then the neighbours' slides stay
+ * empty: the page in view is what the user waits for, and their controls would double its cost.
+ */
+function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task posted from a frame's callbacks runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDone(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done]);
+  return done;
+}
+
 export interface CarouselProps {
   actions: BoxActions;
   t: AppLocalizations;
@@ -85,6 +105,7 @@ export function Carousel(props: CarouselProps) {
   const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
   const dragging = useRef(false);
+  const neighboursFilled = useFirstPaintDone();
 
   // The first page there, and of which list. It follows the selection once a slide has ended:
   // moving the pages under a running slide would cut it short.
@@ -183,7 +204,7 @@ export function Carousel(props: CarouselProps) {
           data-position={position}
           data-list={boxesVersion}
         >
-          {inView ? <InViewPage {...slide} /> : <NeighbourPage {...slide} />}
+          {inView ? <InViewPage {...slide} /> : neighboursFilled && <NeighbourPage {...slide} />}
         </SwiperSlide>,
       );
     }
@@ -219,6 +240,7 @@ export function Carousel(props: CarouselProps) {
     onTouchStart,
     onTransitionEnd,
     turn,
+    neighboursFilled,
   ]);
 
   return (
