@@ -16,9 +16,10 @@ import { measureIdle, measurePolls } from './poll.mjs';
 import { measureStart } from './start.mjs';
 
 // Outside the end-to-end lanes (9711–9762, 4173–4179), so a benchmark can run beside the tests.
-const ACCOUNT_PORT = 9791;
-const BOX_PORT = 9792;
-const WEB_PORT = 4180;
+// BENCH_PORTS=account,box,web moves them, for a second run beside one on these.
+const [ACCOUNT_PORT, BOX_PORT, WEB_PORT] = (process.env.BENCH_PORTS ?? '9791,9792,4180')
+  .split(',')
+  .map(Number);
 const OUT_DIR = 'dist-bench';
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
 /** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
@@ -40,6 +41,15 @@ async function waitFor(url) {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('server did not start: ' + url);
+}
+
+/** A server already there would be measured in place of ours. */
+async function mustBeFree(port) {
+  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`port ${port} is in use (another benchmark?); see BENCH_PORTS`);
 }
 
 function start(args) {
@@ -99,6 +109,7 @@ async function main() {
     },
   });
 
+  for (const port of [ACCOUNT_PORT, BOX_PORT, WEB_PORT]) await mustBeFree(port);
   const servers = [
     start([
       'node_modules/tsx/dist/cli.mjs',
