@@ -63,21 +63,23 @@ function NeighbourPage(props: SlideProps) {
 }
 
 /**
- * False until the carousel's first frame has been painted. Till then the neighbours' slides stay
- * empty: the page in view is what the user waits for, and their controls would double its cost.
+ * False until a frame of the list `version` has been painted. Till then the neighbours' slides stay
+ * empty: the page in view is what the user waits for (after the list reply, after a keystroke in
+ * the search), and the neighbours' controls would triple its cost.
  */
-function useFirstPaintDone(): boolean {
-  const [done, setDone] = useState(false);
+function usePaintedSince(version: number): boolean {
+  const [painted, setPainted] = useState<number | null>(null);
+  const done = painted === version;
   useEffect(() => {
     if (done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task posted from a frame's callbacks runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDone(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(version), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [done]);
+  }, [done, version]);
   return done;
 }
 
@@ -105,7 +107,7 @@ export function Carousel(props: CarouselProps) {
   const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
   const dragging = useRef(false);
-  const neighboursFilled = useFirstPaintDone();
+  const neighboursFilled = usePaintedSince(boxesVersion);
 
   // The first page there, and of which list. It follows the selection once a slide has ended:
   // moving the pages under a running slide would cut it short.
