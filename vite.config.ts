@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { cspPlugin } from './scripts/csp.ts';
@@ -7,6 +7,29 @@ import { checkServerAddresses } from './scripts/server-addresses.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * Ionic's React wrappers are made at the top of one module, some by calls without the mark that
+ * tells the bundler a call is pure, and their classes extend a property of React, which the bundler
+ * must assume could run code. Wrappers no screen uses (tab bar, back button, nav, router outlet)
+ * stayed in the first chunk with their elements; marked pure, and extending React's classes by
+ * name, they are dropped.
+ */
+function ionicWrappersPure(): Plugin {
+  const wrapper = /^(const Ion\w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
+  return {
+    name: 'ionic-wrappers-pure',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code
+        .replace(wrapper, '$1/*@__PURE__*/ $2(')
+        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends React$$$1 {');
+      const names =
+        "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n";
+      return { code: names + marked, map: null };
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -20,7 +43,7 @@ export default defineConfig(({ mode, command }) => {
     box: env.VITE_BOX_SERVER_URL || 'http://127.0.0.1:8712',
   };
   return {
-    plugins: [react(), cspPlugin(servers)],
+    plugins: [react(), cspPlugin(servers), ionicWrappersPure()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: {

@@ -35,7 +35,7 @@ export async function bundleFigures({ browser, web }, outDir, report) {
     name: 'logged-out first screen JS and CSS, gzip',
     value: kb(first),
     unit: 'KB',
-    budget: 170,
+    budget: 160,
   });
   report({ name: 'everything the app can load, gzip', value: kb(total), unit: 'KB', budget: null });
 }

@@ -76,6 +76,23 @@ export const ticks = (page) => page.evaluate(() => window.__bench.ticks);
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const QUIET_WINDOW_MS = 250;
+/** Main thread per quiet window that still counts as quiet: the frame loop's own ticks. */
+const QUIET_TASK_MS = 10;
+
+/** Waits until the page's main thread has been quiet for a window: its redraws have all landed. */
+export async function settled(cdp, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs;
+  let before = await taskMs(cdp);
+  while (Date.now() < until) {
+    await sleep(QUIET_WINDOW_MS);
+    const now = await taskMs(cdp);
+    if (now - before < QUIET_TASK_MS) return;
+    before = now;
+  }
+  throw new Error(`the page was still busy after ${timeoutMs} ms`);
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

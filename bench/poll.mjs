@@ -1,4 +1,4 @@
-// One poll's main-thread cost, app against floor page, and the idle main thread between polls.
+// One poll's main-thread cost, app against two floor pages (ECharts, and drawn by hand), and the idle main thread between polls.
 // Each window holds exactly N polls of new readings and no harness call: the budget is set, the
 // task clock read, and the page left alone until every poll of the window has been drawn.
 import { DEMO, logIn, readingsSince, resetSim, vpskeyOf } from './app.mjs';
@@ -51,21 +51,27 @@ export async function measurePolls({ browser, web, box, account }, report) {
   await resetSim(box);
   const vpskey = await vpskeyOf(account, DEMO);
   const hash = new URLSearchParams({ box, user: DEMO.email, vpskey, id: String(DEMO.box) });
-  const floor = await pollingPage(browser, (page) => page.goto(`${web}/floor/index.html#${hash}`));
-  const app = await pollingPage(browser, (page) => logIn(page, web, DEMO));
+  const pages = [
+    await pollingPage(browser, (page) => page.goto(`${web}/floor/index.html#${hash}`)),
+    await pollingPage(browser, (page) => page.goto(`${web}/floor/echarts.html#${hash}`)),
+    await pollingPage(browser, (page) => logIn(page, web, DEMO)),
+  ];
   try {
-    // Rounds alternate so that both pages meet the same machine.
-    const floorMs = [];
-    const appMs = [];
+    // Rounds alternate so that every page meets the same machine.
+    const samples = pages.map(() => []);
     for (let i = 0; i < ROUNDS; i++) {
-      floorMs.push(await pollWindow(floor, box));
-      appMs.push(await pollWindow(app, box));
+      for (const [j, page] of pages.entries()) samples[j].push(await pollWindow(page, box));
     }
-    const floorPoll = median(floorMs);
-    const appPoll = median(appMs);
+    const [handPoll, echartsPoll, appPoll] = samples.map(median);
     report({
-      name: 'floor page: one poll, main thread',
-      value: round(floorPoll),
+      name: 'floor page drawn by hand: one poll, main thread',
+      value: round(handPoll),
+      unit: 'ms',
+      budget: null,
+    });
+    report({
+      name: 'ECharts floor page: one poll, main thread',
+      value: round(echartsPoll),
       unit: 'ms',
       budget: null,
     });
@@ -73,22 +79,30 @@ export async function measurePolls({ browser, web, box, account }, report) {
       name: 'one poll, main thread, new reading each time',
       value: round(appPoll),
       unit: 'ms',
-      budget: round(1.5 * floorPoll),
+      budget: round(1.3 * echartsPoll),
     });
     report({
-      name: 'one poll against the floor page',
-      value: round(appPoll / floorPoll, 2),
+      name: 'one poll against the ECharts floor page',
+      value: round(appPoll / echartsPoll, 2),
       unit: '×',
-      budget: 1.5,
+      budget: 1.3,
+    });
+    // No chart library reaches this one; it says how much of a poll is the library's.
+    report({
+      name: 'one poll against the floor page drawn by hand',
+      value: round(appPoll / handPoll, 2),
+      unit: '×',
+      budget: null,
     });
   } finally {
-    await floor.context.close();
-    await app.context.close();
+    for (const { context } of pages) await context.close();
   }
 }
 
 const IDLE_WINDOW_MS = 6000;
 const IDLE_WINDOWS = 5;
+/** Polls on their own 10-second timer before the first window. */
+const SETTLE_MS = 120_000;
 
 /** Main thread per second while the app waits for its next 10-second poll. */
 export async function measureIdle({ browser, web, box }, report) {
@@ -97,6 +111,9 @@ export async function measureIdle({ browser, web, box }, report) {
   await pollControl(page, 10_000);
   try {
     await logIn(page, web, DEMO);
+    // The start-up heap's memory-reducing collections fall in the first minute or so; a phone
+    // left on the box page is past them.
+    await sleep(SETTLE_MS);
     // The engine's memory-saving collections land in some windows and not others: the figure is
     // the mean over several, as a phone pays it.
     const samples = [];
@@ -116,10 +133,10 @@ export async function measureIdle({ browser, web, box }, report) {
       if (process.env.BENCH_DEBUG) console.log('idle window:', round(samples.at(-1), 2), 'ms/s');
     }
     report({
-      name: 'idle main thread between polls',
+      name: 'idle main thread between polls, after 2 min of polls',
       value: round(samples.reduce((a, b) => a + b) / samples.length, 2),
       unit: 'ms/s',
-      budget: 2,
+      budget: 1,
     });
   } finally {
     await context.close();

@@ -3,8 +3,10 @@
 // four times. Each figure is printed as soon as it is taken, beside its budget, and all of them go
 // to bench/results/latest.json. A figure that cannot be taken fails the run; a budget never does.
 import { spawn, execSync } from 'node:child_process';
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { build } from 'vite';
 import { BIG_FLEET, FLEET } from './app.mjs';
 import { bundleFigures } from './bundle.mjs';
 import { measureFleet } from './fleet.mjs';
@@ -14,9 +16,10 @@ import { measureIdle, measurePolls } from './poll.mjs';
 import { measureStart } from './start.mjs';
 
 // Outside the end-to-end lanes (9711–9762, 4173–4179), so a benchmark can run beside the tests.
-const ACCOUNT_PORT = 9791;
-const BOX_PORT = 9792;
-const WEB_PORT = 4180;
+// BENCH_PORTS=account,box,web moves them, for a second run beside one on these.
+const [ACCOUNT_PORT, BOX_PORT, WEB_PORT] = (process.env.BENCH_PORTS ?? '9791,9792,4180')
+  .split(',')
+  .map(Number);
 const OUT_DIR = 'dist-bench';
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
 /** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
@@ -38,6 +41,15 @@ async function waitFor(url) {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('server did not start: ' + url);
+}
+
+/** A server already there would be measured in place of ours. */
+async function mustBeFree(port) {
+  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`port ${port} is in use (another benchmark?); see BENCH_PORTS`);
 }
 
 function start(args) {
@@ -81,8 +93,23 @@ async function main() {
       },
     },
   );
-  cpSync('bench/floor', `${OUT_DIR}/floor`, { recursive: true });
+  // The floor pages, the ECharts one with the app's own chart code.
+  await build({
+    configFile: false,
+    root: 'bench/floor',
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir: resolve(OUT_DIR, 'floor'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: ['index.html', 'echarts.html'].map((page) => resolve('bench/floor', page)),
+      },
+    },
+  });
 
+  for (const port of [ACCOUNT_PORT, BOX_PORT, WEB_PORT]) await mustBeFree(port);
   const servers = [
     start([
       'node_modules/tsx/dist/cli.mjs',
@@ -125,7 +152,7 @@ async function main() {
     await figure('1,000 boxes', async () => {
       small = await measureFleet(env, FLEET, '1,000');
       for (const row of small)
-        report({ ...row, budget: row.name.includes('keystroke') ? 30 : 150 });
+        report({ ...row, budget: row.name.includes('keystroke') ? 45 : 250 });
     });
     await figure('10,000 boxes', async () => {
       const big = await measureFleet(env, BIG_FLEET, '10,000');

@@ -1,5 +1,5 @@
-// A returning user's start: from the end of the splash's 2 seconds to the box page with its chart
-// drawn, and the JS and CSS it loads. The log-in was done once before; each round is a new start.
+// A returning user's start: from the end of the splash's 2 seconds to the frame that shows the box
+// page with its chart drawn, and the JS and CSS it loads. The log-in was done once before; each round is a new start.
 import { DEMO, HOME, logIn, resetSim } from './app.mjs';
 import { collectAssets, gzipOf, kb } from './bundle.mjs';
 import { median, newPhonePage, round } from './phone.mjs';
@@ -26,10 +26,9 @@ function installStartMarks({ splashMs, home }) {
     proto[method] = function (...args) {
       if (marks.drawn === undefined && marks.splashEnd !== undefined && this.canvas.closest(home)) {
         marks.drawn = performance.now();
-        // Posted from the draw, it runs once the frame with the drawing has been rendered.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks.painted = performance.now());
-        channel.port2.postMessage(0);
+        // The chart draws in a frame callback; the next frame's callbacks run once the frame with
+        // the drawing has gone to the screen.
+        requestAnimationFrame(() => (marks.painted = performance.now()));
       }
       return draw.apply(this, args);
     };
@@ -58,10 +57,10 @@ export async function measureStart({ browser, web, box }, outDir, report) {
     await context.close();
   }
   report({
-    name: 'returning user: splash end to box page with chart drawn',
+    name: 'returning user: splash end to box page with chart, presented',
     value: round(median(times), 0),
     unit: 'ms',
-    budget: 150,
+    budget: 400,
   });
   const bytes = [...loaded].reduce((sum, f) => sum + gzipOf(outDir, f), 0);
   report({

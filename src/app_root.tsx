@@ -1,15 +1,16 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
 import { MyApp } from './my_app';
-import { screenComponents } from './screens';
+import { screenComponent } from './screens';
 import type { StackEntry } from './platform/navigation';
 import { setPageLanguage } from './platform/focus';
 import { screenContext, type Platform } from './platform/types';
 
 function ScreenHost({ entry, platform }: { entry: StackEntry; platform: Platform }) {
   const ctx = useMemo(() => screenContext(entry.id, platform), [entry.id, platform]);
-  if (entry.name === 'splash') return <MyApp ctx={ctx} />;
-  const Screen = screenComponents[entry.name];
+  // Chosen once: a screen shown first through its loader must not be mounted again when it loads.
+  const [Screen] = useState(() => (entry.name === 'splash' ? null : screenComponent(entry.name)));
+  if (Screen === null) return <MyApp ctx={ctx} />;
   return <Screen ctx={ctx} />;
 }
 

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { loadChartView } from './platform/chart_view_loader';
 import type { ScreenName } from './platform/navigation';
 import type { ScreenContext } from './platform/types';
 
@@ -22,30 +23,40 @@ const loaders: Record<Exclude<ScreenName, 'splash'>, Loader> = {
 
 type LazyName = keyof typeof loaders;
 
-function lazyScreen(name: LazyName): ComponentType<ScreenProps> {
-  return lazy(() => loaders[name]().then((c) => ({ default: c })));
+const loadedScreens: Partial<Record<LazyName, ComponentType<ScreenProps>>> = {};
+
+/** A screen's code, kept once loaded. */
+function loadScreen(name: LazyName): Promise<ComponentType<ScreenProps>> {
+  return loaders[name]().then((component) => (loadedScreens[name] = component));
 }
 
-/** The lazily loaded component of every screen but the splash. */
-export const screenComponents: Record<LazyName, ComponentType<ScreenProps>> = {
-  login: lazyScreen('login'),
-  signup: lazyScreen('signup'),
-  forgotPassword: lazyScreen('forgotPassword'),
-  changePassword: lazyScreen('changePassword'),
-  addInstallationCode: lazyScreen('addInstallationCode'),
-  setLanguage: lazyScreen('setLanguage'),
-  home: lazyScreen('home'),
-};
+const lazyScreens: Partial<Record<LazyName, ComponentType<ScreenProps>>> = {};
 
-// Code a screen shows right after it opens, in chunks of its own (the chart library is large).
-const companions: Partial<Record<Exclude<ScreenName, 'splash'>, () => Promise<unknown>>> = {
-  home: () => import('./platform/chart_view'),
+/**
+ * A screen's component: its code itself once loaded (as after the splash's preload), else one that
+ * suspends until it is. React holds content back 300 ms after a Suspense fallback has shown.
+ */
+export function screenComponent(name: LazyName): ComponentType<ScreenProps> {
+  return (
+    loadedScreens[name] ??
+    (lazyScreens[name] ??= lazy(() => loadScreen(name).then((c) => ({ default: c }))))
+  );
+}
+
+// Code a screen shows right after it opens, in chunks of its own (the chart library is large):
+// the chart, started once so that its first drawing is not its first run, and the loading overlay.
+const companions: Partial<Record<LazyName, () => Promise<unknown>>> = {
+  home: () =>
+    Promise.all([
+      loadChartView().then((m) => m.warmUpChart()),
+      import('@ionic/core/components/ion-loading.js'),
+    ]),
 };
 
 /** Starts loading a screen's code ahead of time; errors surface when it is shown. */
-export function preloadScreens(...names: Exclude<ScreenName, 'splash'>[]): void {
+export function preloadScreens(...names: LazyName[]): void {
   for (const name of names) {
-    void loaders[name]().catch(() => undefined);
+    void loadScreen(name).catch(() => undefined);
     void companions[name]?.().catch(() => undefined);
   }
 }

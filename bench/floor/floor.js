@@ -1,26 +1,5 @@
-// The floor of one poll: what any page must do with a reading, without a framework. Polls on a
-// 10-second timer like the app (the benchmark speeds it up); the server and key come in the hash.
-const params = new URLSearchParams(location.hash.slice(1));
-const url = `${params.get('box')}/getonebox?${new URLSearchParams({
-  user: params.get('user'),
-  vpskey: params.get('vpskey'),
-  ID: params.get('id'),
-})}`;
-
-const PHASE_KEYS = ['gridu', 'gridi', 'boxu', 'boxi'];
-const DIVISOR = { gridu: 10, gridi: 1000, boxu: 10, boxi: 1000 };
-const phases = document.getElementById('phases');
-const cells = PHASE_KEYS.flatMap((key) =>
-  [1, 2, 3].map((p) => {
-    const cell = document.createElement('div');
-    phases.append(cell);
-    return { key: key + p, divisor: DIVISOR[key], cell };
-  }),
-);
-const settings = ['mainfuse', 'usercurrentlimit', 'regulating'].map((key) => ({
-  key,
-  cell: document.getElementById(key),
-}));
+// The floor no chart library can pass: the reading drawn by hand on a canvas.
+import { pollReadings } from './reply.ts';
 
 const canvas = document.getElementById('chart');
 const ratio = Math.min(devicePixelRatio, 2);
@@ -28,8 +7,6 @@ canvas.width = 300 * ratio;
 canvas.height = 250 * ratio;
 const ctx = canvas.getContext('2d');
 ctx.scale(ratio, ratio);
-
-const number = (value) => (value === null || value === undefined ? 0 : Number(value));
 
 function draw(fuse, house, car) {
   const top = 40;
@@ -66,25 +43,10 @@ function draw(fuse, house, car) {
   ctx.stroke();
 }
 
-async function poll() {
-  try {
-    const res = await fetch(url, { method: 'POST', credentials: 'omit' });
-    const body = await res.json();
-    if (body.vpskey === 'Not valid') return;
-    for (const { key, cell } of settings) cell.textContent = String(body[key]) + ' A';
-    for (const { key, divisor, cell } of cells)
-      cell.textContent = (number(body[key]) / divisor).toFixed(1);
-    const grid = [1, 2, 3].map((p) => number(body['gridi' + p]) / 1000);
-    const car = [1, 2, 3].map((p) => number(body['boxi' + p]) / 1000);
-    draw(
-      number(body.mainfuse),
-      grid.map((g, i) => g - car[i]),
-      car,
-    );
-  } catch (error) {
-    console.error('poll failed', error);
-  }
-}
-
-void poll();
-setInterval(poll, 10_000);
+pollReadings(({ mainFuse, grid, car }) =>
+  draw(
+    Number(mainFuse),
+    grid.map((g, i) => g - car[i]),
+    car,
+  ),
+);

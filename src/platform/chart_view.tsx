@@ -8,6 +8,7 @@ import { debugLog } from './log';
 
 /** What the applier draws on: an ECharts instance with its element, or a fake in tests. */
 export interface OptionTarget {
+  /** `notMerge: false` only for an option that differs from the one drawn in numbers alone. */
   setOption(option: EChartsCoreOption, opts: { notMerge: boolean }): void;
   /** Shows or hides the drawing. */
   setVisible(visible: boolean): void;
@@ -25,9 +26,26 @@ export function parseOption(text: string): EChartsCoreOption | null {
   return value as EChartsCoreOption;
 }
 
+/** Whether `a` and `b` have the same keys in the same order, arrays, texts and flags, numbers aside. */
+export function differsInNumbersOnly(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a === b;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every(
+    (key, i) => key === bKeys[i] && differsInNumbersOnly(aRecord[key], bRecord[key]),
+  );
+}
+
 /**
  * Applies an option text only when it changed; a bad one keeps the last drawing. The empty option,
  * which each box change and keystroke brings, hides the chart rather than rebuilding an empty one.
+ * A new reading changes only the numbers of the last option: those are merged into the chart, which
+ * keeps its axes, legend and series instead of building them again.
  */
 export class OptionApplier {
   private lastText: string | null = null;
@@ -35,10 +53,11 @@ export class OptionApplier {
 
   constructor(private readonly target: OptionTarget) {}
 
-  apply(text: string): void {
+  /** `value`, when given, is what `text` parses to, built by the caller along with the text. */
+  apply(text: string, value?: EChartsCoreOption | null): void {
     if (text === this.lastText) return;
     this.lastText = text;
-    const option = parseOption(text);
+    const option = value ?? parseOption(text);
     if (option === null) {
       debugLog('chart option not readable');
       return;
@@ -47,16 +66,18 @@ export class OptionApplier {
       this.target.setVisible(false);
       return;
     }
+    const last = this.lastGood;
     try {
-      this.target.setOption(option, { notMerge: true });
+      const merge = last !== null && differsInNumbersOnly(last, option);
+      this.target.setOption(option, { notMerge: !merge });
       this.lastGood = option;
       this.target.setVisible(true);
     } catch (error) {
       debugLog('chart option refused: ' + (error instanceof Error ? error.message : 'error'));
       // A refusal part-way can leave a half-replaced chart; draw the last good one again.
-      if (this.lastGood === null) return;
+      if (last === null) return;
       try {
-        this.target.setOption(this.lastGood, { notMerge: true });
+        this.target.setOption(last, { notMerge: true });
       } catch {
         // It was drawn once; nothing better to show.
       }
@@ -82,26 +103,31 @@ function drawSoon(work: () => void): () => void {
 
 export interface ChartViewProps {
   option: string;
+  /** What `option` parses to, where the caller has built it too: the text need not be read. */
+  value?: EChartsCoreOption | null;
   width: number;
   height: number;
   /** The chart's accessible name. */
   label: string;
 }
 
-export function ChartView({ option, width, height, label }: ChartViewProps) {
+export function ChartView({ option, value, width, height, label }: ChartViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const applier = useRef<OptionApplier | null>(null);
+  /** Until a chart has drawn once, there is nothing on screen to keep: its first draw waits not. */
+  const drawn = useRef(false);
 
   useEffect(() => {
     if (!element.current) return;
     const host = element.current;
     const chart = createChart(host, width, height);
     applier.current = new OptionApplier({
-      // Every reading replaces the whole option; animating each one would replay the bars' growth
-      // every 10 seconds and cost a phone a second of frames.
+      // Nothing animates: each reading would replay the bars' growth every 10 seconds and cost a
+      // phone a second of frames.
       setOption: (value, opts) => chart.setOption({ ...value, animation: false }, opts),
       setVisible: (visible) => (host.style.visibility = visible ? '' : 'hidden'),
     });
+    drawn.current = false;
     return () => {
       applier.current = null;
       chart.dispose();
@@ -117,8 +143,17 @@ export function ChartView({ option, width, height, label }: ChartViewProps) {
       target.apply(option);
       return;
     }
-    return drawSoon(() => target.apply(option));
-  }, [option, width, height]);
+    const draw = () => {
+      target.apply(option, value);
+      drawn.current = true;
+    };
+    if (!drawn.current) {
+      draw();
+      return;
+    }
+    return drawSoon(draw);
+    // `value` comes with `option`: the same object for as long as the text is the same.
+  }, [option, value, width, height]);
 
   return (
     <div
@@ -129,6 +164,36 @@ export function ChartView({ option, width, height, label }: ChartViewProps) {
       style={{ width, height }}
     />
   );
+}
+
+/**
+ * Starts ECharts once on an element outside the page, drawing a chart of the phase chart's kinds,
+ * so that the first chart a user waits for is not the library's first run.
+ */
+export function warmUpChart(): void {
+  const chart = createChart(document.createElement('div'), 300, 250);
+  try {
+    chart.setOption({
+      animation: false,
+      xAxis: { type: 'category', data: ['1', '2', '3'] },
+      yAxis: { type: 'value' },
+      grid: { containLabel: true },
+      legend: { data: ['a', 'b'] },
+      series: [
+        { type: 'line', data: [3, 3, 3] },
+        {
+          name: 'a',
+          type: 'bar',
+          stack: 's',
+          data: [1, { value: 2, itemStyle: { color: '#888' } }, 0],
+        },
+        { name: 'b', type: 'bar', stack: 's', data: [1, 1, 1] },
+      ],
+    });
+    chart.getZr().refreshImmediately();
+  } finally {
+    chart.dispose();
+  }
 }
 
 export default ChartView;

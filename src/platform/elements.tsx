@@ -25,7 +25,7 @@ defineRadio();
 defineRadioGroup();
 defineToggle();
 
-type ElementProps<E> = DetailedHTMLProps<HTMLAttributes<E>, E>;
+export type ElementProps<E> = DetailedHTMLProps<HTMLAttributes<E>, E>;
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -43,7 +43,7 @@ declare module 'react' {
 }
 
 /** Listens to one of an element's own events, always calling the latest handler. */
-function useElementEvent<E extends HTMLElement, D>(
+export function useElementEvent<E extends HTMLElement, D>(
   ref: RefObject<E | null>,
   name: string,
   handler: (detail: D, element: E) => void,

@@ -62,6 +62,8 @@ export class IonicLoadingOverlay implements LoadingOverlay {
     this.enqueue(async () => {
       await this.dismissCurrent();
       await loadingReady();
+      // Hidden meanwhile (a fast reply): an overlay now would only cost the page its frames.
+      if (!this.shown) return;
       const loading = await loadingController.create({
         message: text,
         backdropDismiss: false,

@@ -1,15 +1,22 @@
-import { lazy, memo, Suspense, useLayoutEffect, useRef } from 'react';
+import { memo, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { Toggle } from '../../platform/elements';
+import { chartViewComponent } from '../../platform/chart_view_loader';
+import type { ChartViewProps } from '../../platform/chart_view';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScrollController } from '../../Utils/controllers';
 import { _carstatus, _carstatus2 } from './car_status';
 import { freshnessText, FreshnessLine, useFreshness, type FreshnessSource } from './freshness_view';
+import type { ChartOptionValue } from './chart_option';
 import type { LiveView, Triple } from './live_view';
 import { PageArrows, type Turn } from './arrows';
 
-// The chart's code is a chunk of its own; the splash has usually loaded it already.
-const ChartView = lazy(() => import('../../platform/chart_view'));
+/** The chart: its code is a chunk of its own, which the splash has usually loaded already. */
+function Chart(props: ChartViewProps) {
+  // Chosen once, so that the chart is not mounted again when its code comes in.
+  const [ChartView] = useState(chartViewComponent);
+  return <ChartView {...props} />;
+}
 
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 250;
@@ -127,18 +134,20 @@ const Overview = memo(function Overview(props: {
   t: AppLocalizations;
   inView: boolean;
   option: string;
+  optionValue: ChartOptionValue | null;
   /** Why the chart is out of date, said with its name; null while it is current. */
   staleNote: string | null;
 }) {
-  const { t, inView, option, staleNote } = props;
+  const { t, inView, option, optionValue, staleNote } = props;
   return (
     <>
       <div className="box-overview">{t.overview}</div>
       <div className="box-chart">
         {inView ? (
           <Suspense fallback={chartPlaceholder()}>
-            <ChartView
+            <Chart
               option={option}
+              value={optionValue}
               width={CHART_WIDTH}
               height={CHART_HEIGHT}
               label={staleNote === null ? t.overview : `${t.overview}. ${staleNote}`}
@@ -261,7 +270,13 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
-        <Overview t={t} inView={inView} option={live.chartOption} staleNote={staleNote} />
+        <Overview
+          t={t}
+          inView={inView}
+          option={live.chartOption}
+          optionValue={live.chartValue}
+          staleNote={staleNote}
+        />
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

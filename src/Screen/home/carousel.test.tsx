@@ -99,3 +99,26 @@ describe('a change of page', () => {
     expect(onPageChanged).toHaveBeenLastCalledWith(1, 2);
   });
 });
+
+describe('the first commit of each list', () => {
+  const pages = () =>
+    [...document.querySelectorAll('[data-box-page]')].map((page) =>
+      page.getAttribute('data-box-page'),
+    );
+
+  it('holds the page in view alone; its neighbours are filled once it has been painted', async () => {
+    const painted = () =>
+      act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const view = render(<Carousel {...props({ boxes: boxes(1000), selectedIndex: 1 })} />);
+    expect(pages()).toEqual(['1']);
+    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(3);
+    await painted();
+    expect(pages()).toEqual(['0', '1', '2']);
+
+    // A search result: its first page, then the pages kept beside it.
+    view.rerender(<Carousel {...props({ boxes: boxes(10), boxesVersion: 2 })} />);
+    expect(pages()).toEqual(['0']);
+    await painted();
+    expect(pages()).toEqual(['0', '1', '2']);
+  });
+});

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -61,6 +62,27 @@ function NeighbourPage(props: SlideProps) {
   return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
 }
 
+/**
+ * False until a frame of the list `version` has been painted. Till then the neighbours' slides stay
+ * empty: the page in view is what the user waits for (after the list reply, after a keystroke in
+ * the search), and the neighbours' controls would triple its cost.
+ */
+function usePaintedSince(version: number): boolean {
+  const [painted, setPainted] = useState<number | null>(null);
+  const done = painted === version;
+  useEffect(() => {
+    if (done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task posted from a frame's callbacks runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(version), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done, version]);
+  return done;
+}
+
 export interface CarouselProps {
   actions: BoxActions;
   t: AppLocalizations;
@@ -85,6 +107,7 @@ export function Carousel(props: CarouselProps) {
   const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
   const dragging = useRef(false);
+  const neighboursFilled = usePaintedSince(boxesVersion);
 
   // The first page there, and of which list. It follows the selection once a slide has ended:
   // moving the pages under a running slide would cut it short.
@@ -183,7 +206,7 @@ export function Carousel(props: CarouselProps) {
           data-position={position}
           data-list={boxesVersion}
         >
-          {inView ? <InViewPage {...slide} /> : <NeighbourPage {...slide} />}
+          {inView ? <InViewPage {...slide} /> : neighboursFilled && <NeighbourPage {...slide} />}
         </SwiperSlide>,
       );
     }
@@ -219,6 +242,7 @@ export function Carousel(props: CarouselProps) {
     onTouchStart,
     onTransitionEnd,
     turn,
+    neighboursFilled,
   ]);
 
   return (

@@ -74,3 +74,55 @@ export function buildChartOption(
     '}',
   ].join('\n');
 }
+
+/** The option as the chart reads it: what `buildChartOption`'s text parses to. */
+export type ChartOptionValue = Record<string, unknown>;
+
+// The main fuse texts whose value is plainly that decimal; anything else is left to the text's parser.
+const PLAIN_DECIMAL = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?$/;
+
+function barValues(values: readonly number[], color: string) {
+  // Through doubleText, as in the text: its "-0.0" and a whole number read back the same.
+  return values.map((value) => ({ value, itemStyle: { color } }));
+}
+
+/**
+ * The same option as `buildChartOption`'s text, built as an object, so that the chart need not parse
+ * the text it was just given; null where the main fuse is not a plain decimal.
+ */
+export function buildChartOptionValue(
+  t: AppLocalizations,
+  mainFuse: string,
+  grid: PhaseValues,
+  box: PhaseValues,
+): ChartOptionValue | null {
+  const m = mainFuse === 'null' ? '0' : mainFuse;
+  if (!PLAIN_DECIMAL.test(m)) return null;
+  const fuse = Number(m);
+  const houseValues = grid.map((g, i) => g - (box[i] ?? 0));
+  return {
+    xAxis: { type: 'category', data: ['L1', 'L2', 'L3'] },
+    grid: { top: '15%', left: '0%', right: '0%', bottom: '0%', containLabel: true },
+    yAxis: { type: 'value' },
+    legend: {
+      selectedMode: false,
+      data: [
+        { name: t.house, itemStyle: { color: HOUSE_COLOR } },
+        { name: t.car, itemStyle: { color: CAR_COLOR } },
+      ],
+    },
+    series: [
+      {
+        name: t.mainfuse,
+        type: 'line',
+        smooth: 0.9,
+        symbol: 'none',
+        lineStyle: { color: MAINFUSE_COLOR, width: 2 },
+        stack: 'mline',
+        data: [fuse, fuse, fuse],
+      },
+      { name: t.house, data: barValues(houseValues, HOUSE_COLOR), type: 'bar', stack: 'test' },
+      { name: t.car, data: barValues(box, CAR_COLOR), type: 'bar', stack: 'test' },
+    ],
+  };
+}

@@ -1,6 +1,7 @@
 // What the page in view shows from the home screen's state, as one value per redraw that stays the
 // same object while nothing in it changed, so that a poll redraws only the parts it touched.
 import { useMemo } from 'react';
+import type { ChartOptionValue } from './chart_option';
 import type { Readings } from './readings';
 import type { Schedule } from './schedule';
 
@@ -10,6 +11,7 @@ export interface LiveView {
   readonly startTime: string;
   readonly stopTime: string;
   readonly chartOption: string;
+  readonly chartValue: ChartOptionValue | null;
   readonly mainFuse: string;
   readonly userCurrentLimit: string;
   readonly regulating: string;
@@ -25,6 +27,7 @@ export const OFF_VIEW: LiveView = {
   startTime: '--:--',
   stopTime: '--:--',
   chartOption: '{}',
+  chartValue: null,
   mainFuse: '',
   userCurrentLimit: '',
   regulating: '',
@@ -45,12 +48,13 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
   const boxU = useTriple(r.boxU1, r.boxU2, r.boxU3);
   const boxI = useTriple(r.boxI1, r.boxI2, r.boxI3);
   const { startTime, stopTime } = schedule;
-  const { chartOption, mainFuse, userCurrentLimit, regulating } = r;
+  const { chartOption, chartValue, mainFuse, userCurrentLimit, regulating } = r;
   return useMemo(
     () => ({
       startTime,
       stopTime,
       chartOption,
+      chartValue,
       mainFuse,
       userCurrentLimit,
       regulating,
@@ -63,6 +67,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       startTime,
       stopTime,
       chartOption,
+      chartValue,
       mainFuse,
       userCurrentLimit,
       regulating,

@@ -2,7 +2,13 @@
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { debugLog } from '../../platform/log';
 import { readingText } from '../../Utils/reply';
-import { buildChartOption, doubleText, type PhaseValues } from './chart_option';
+import {
+  buildChartOption,
+  buildChartOptionValue,
+  doubleText,
+  type ChartOptionValue,
+  type PhaseValues,
+} from './chart_option';
 
 /** A reading that is neither "null" nor a whole number in decimal. */
 export class ReadingError extends Error {
@@ -102,10 +108,13 @@ export class Readings {
   chartOption = '{}';
   /** The car's current on L1 to L3 in amperes, as last read; empty before the first reading. */
   carCurrents: readonly number[] = [];
+  /** What `chartOption` reads as, built with it; null where the chart must read the text. */
+  chartValue: ChartOptionValue | null = null;
 
   /** An empty chart until the next reading of a newly selected box. */
   clearChart(): void {
     this.chartOption = '{}';
+    this.chartValue = null;
   }
 
   /** Takes one reading reply; a bad value throws, leaving the fields converted before it. */
@@ -127,5 +136,6 @@ export class Readings {
     const box: PhaseValues = [b1, b2, b3];
     this.carCurrents = box;
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
+    this.chartValue = buildChartOptionValue(t, this.mainFuse, grid, box);
   }
 }

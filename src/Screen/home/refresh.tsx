@@ -1,6 +1,23 @@
-// Pull to refresh over the home screen's body.
+// Pull to refresh over the home screen's body. Its elements are taken directly, not through
+// Ionic's React wrappers, which live in the first chunk: this code loads with the home screen.
 import { useRef, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useElementEvent, type ElementProps } from '../../platform/elements';
+
+defineRefresher();
+defineRefresherContent();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-refresher': ElementProps<HTMLIonRefresherElement>;
+      'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement>;
+    }
+  }
+}
 
 export function PullToRefresh(props: {
   label: string;
@@ -11,8 +28,11 @@ export function PullToRefresh(props: {
 }) {
   const { label, refresh, canPull, children } = props;
   const refresher = useRef<HTMLIonRefresherElement>(null);
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
-    void refresh().finally(() => void event.detail.complete());
+  useElementEvent<HTMLIonRefresherElement, RefresherEventDetail>(
+    refresher,
+    'ionRefresh',
+    (detail) => void refresh().finally(() => void detail.complete()),
+  );
   // The refresher watches the content, which does not scroll; the page in view does. Decided as a
   // touch begins, so that dragging a scrolled page back up scrolls it rather than reloading.
   const onPointerDown = () => {
@@ -20,9 +40,9 @@ export function PullToRefresh(props: {
   };
   return (
     <>
-      <IonRefresher slot="fixed" ref={refresher} onIonRefresh={onRefresh}>
-        <IonRefresherContent aria-label={label} />
-      </IonRefresher>
+      <ion-refresher slot="fixed" ref={refresher}>
+        <ion-refresher-content aria-label={label} />
+      </ion-refresher>
       <div className="home-body" onPointerDownCapture={onPointerDown}>
         {children}
       </div>
