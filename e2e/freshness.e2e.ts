@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statusTexts } from '../src/gen_l10n/status_texts';
-import { boxInView, DEMO, EMPTY, home, LANGUAGES, login, openApp, screen, sim } from './helpers';
+import {
+  boxInView,
+  DEMO,
+  EMPTY,
+  home,
+  LANGUAGES,
+  login,
+  openApp,
+  pullDown,
+  screen,
+  sim,
+} from './helpers';
 
 // 14:03 in the phone's own time zone; the first reading comes a few seconds after.
 const START = new Date('2025-03-03T14:03:00+01:00');
@@ -13,25 +24,6 @@ test.beforeEach(async () => {
 
 const freshness = (page: Page) => boxInView(page).getByTestId('freshness');
 const count = async (path: string) => (await sim.requests(path)).length;
-
-/** A thumb's drag from near the top of the box page downwards (touch events, as on a phone). */
-async function pullDown(page: Page): Promise<void> {
-  // The loading overlay takes every touch while it is up.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const area = await boxInView(page).boundingBox();
-  if (!area) throw new Error('no box page');
-  const x = area.x + area.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === null ? [] : [{ x, y }],
-    });
-  await touch('touchStart', area.y + 40);
-  for (let step = 1; step <= 20; step++) await touch('touchMove', area.y + 40 + step * 18);
-  await touch('touchEnd', null);
-  await cdp.detach();
-}
 
 for (const { language, locale, t } of LANGUAGES) {
   const st = statusTexts(t);
