@@ -62,6 +62,8 @@ for (const { language, locale, t } of LANGUAGES) {
       await expect(screen(page).locator('ion-title')).toHaveText('My Box');
       await held.waitFor(1);
       await expect(freshness(page)).toHaveText(st.loadingreadings);
+      // Not a word that, under a charging headline, reads as the charging state.
+      await expect(freshness(page)).not.toContainText(t.charging);
       await expect(rows(page)).toHaveText(settingsRows('–', '–'));
       await expect(cells(page)).toHaveText(Array<string>(12).fill('–'));
       // No values to start the dialog from: it cannot open.
