@@ -25,7 +25,7 @@ const freshness = (page: Page) => boxInView(page).getByTestId('freshness');
 const rows = (page: Page) => boxInView(page).locator('.box-settings-row');
 const cells = (page: Page) => boxInView(page).locator('.box-grid-value');
 const headline = (page: Page) => boxInView(page).locator('.box-status');
-const charger = (page: Page) => boxInView(page).locator('ion-toggle');
+const charger = (page: Page) => boxInView(page).locator('.box-charger');
 
 /** Waits until the page has written a line to its log that holds `text`, `count` times in all. */
 function logWatch(page: Page, text: string): (count: number) => Promise<void> {
@@ -154,6 +154,7 @@ for (const { language, locale, t } of LANGUAGES) {
       for (const value of values) await expect(value).toHaveAccessibleDescription('');
       await expect(switchInput).toHaveAccessibleDescription('');
       await expect(headline(page)).not.toHaveClass(/box-stale/);
+      await expect(charger(page)).not.toHaveClass(/box-stale/);
 
       await sim.scenario({ path: '/getonebox', status: 503 });
       await page.clock.fastForward(10_000);
@@ -163,6 +164,8 @@ for (const { language, locale, t } of LANGUAGES) {
       await expect(switchInput).toHaveAccessibleDescription(stale);
       await expect(headline(page)).toHaveClass(/box-stale/);
       await expect(charger(page)).toHaveClass(/box-stale/);
+      // Greyed, still showing the box's state.
+      await expect(switchInput).toBeChecked();
     });
 
     test('the stale line says the day when it is not today', async ({ page, context }) => {

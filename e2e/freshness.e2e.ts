@@ -54,7 +54,8 @@ for (const { language, locale, t } of LANGUAGES) {
       await sim.scenario({ path: '/getonebox', status: 503, times: 1 });
       await page.clock.fastForward(10_000);
       await expect(freshness(page)).toHaveText(line(reasons.server));
-      await expect(stale).toHaveCount(2);
+      // The chart, the settings, the two charging lines and the switch.
+      await expect(stale).toHaveCount(5);
       await page.clock.fastForward(10_000);
       await expect(freshness(page)).toHaveText(line(st.updated('TIME')));
       await expect(stale).toHaveCount(0);

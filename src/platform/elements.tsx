@@ -66,7 +66,6 @@ export function Toggle(props: {
   label: string;
   /** Said after the name, where no element can be pointed at (the switch is in a shadow root). */
   description?: string | undefined;
-  className?: string;
   color?: string;
   /** The element flips itself when tapped; the handler decides what it shows. */
   onChange: (checked: boolean, element: HTMLIonToggleElement) => void;
@@ -78,7 +77,6 @@ export function Toggle(props: {
   return (
     <ion-toggle
       ref={ref}
-      className={props.className}
       checked={props.checked}
       color={props.color}
       aria-label={props.label}

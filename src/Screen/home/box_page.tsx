@@ -110,11 +110,11 @@ const ChargingState = memo(function ChargingState(
       <div className={staleClass(props, 'box-status2')} aria-describedby={describedBy}>
         {_carstatus2(t, carstatus)}
       </div>
-      <div className="box-charger">
+      {/* The class on the row: one on the switch itself would wipe the element's own. */}
+      <div className={staleClass(props, 'box-charger')}>
         <span>{t.chargerenabled}</span>
         <Toggle
           color="success"
-          className={staleClass(props, '')}
           checked={activate === 1}
           label={t.chargerenabled}
           description={staleText}
