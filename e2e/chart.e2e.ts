@@ -242,3 +242,30 @@ test('the phase chart draws at most two canvas pixels per CSS pixel', async ({ p
   const { width, height } = await drawnChart(page);
   expect([width, height]).toEqual([600, 500]);
 });
+
+test('after a change of language the chart names its series in the new language at once', async ({
+  page,
+}) => {
+  // No reading comes unless the test lets the clock run to the next one.
+  await page.clock.install();
+  const english = await drawnChart(page);
+  const view = screen(page);
+  await view.getByRole('button', { name: 'menu' }).click();
+  await view.getByText('Set language').click();
+  await screen(page).getByRole('radio', { name: 'Svenska' }).click();
+  await page.goBack();
+  await expect(screen(page).locator('ion-title')).toHaveText('Garage');
+
+  const key = async () => {
+    const { swatches, legendInk } = await readDrawing(page);
+    return { swatches, legendInk };
+  };
+  const before = { swatches: english.swatches, legendInk: english.legendInk };
+  await expect.poll(key).not.toEqual(before);
+  const atOnce = await key();
+  // The next reading draws the same key: the one drawn at once was the new language's.
+  const readings = (await sim.requests('/getonebox')).length;
+  await page.clock.fastForward(10_000);
+  await expect.poll(async () => (await sim.requests('/getonebox')).length).toBe(readings + 1);
+  await expect.poll(key).toEqual(atOnce);
+});

@@ -8,6 +8,7 @@ import {
   LANGUAGES,
   login,
   openApp,
+  pullDown,
   screen,
   sim,
   switchElsewhere,
@@ -24,25 +25,6 @@ test.beforeEach(async () => {
 
 const freshness = (page: Page) => boxInView(page).getByTestId('freshness');
 const count = async (path: string) => (await sim.requests(path)).length;
-
-/** A thumb's drag from near the top of the box page downwards (touch events, as on a phone). */
-async function pullDown(page: Page): Promise<void> {
-  // The loading overlay takes every touch while it is up.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const area = await boxInView(page).boundingBox();
-  if (!area) throw new Error('no box page');
-  const x = area.x + area.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === null ? [] : [{ x, y }],
-    });
-  await touch('touchStart', area.y + 40);
-  for (let step = 1; step <= 20; step++) await touch('touchMove', area.y + 40 + step * 18);
-  await touch('touchEnd', null);
-  await cdp.detach();
-}
 
 for (const { language, locale, t } of LANGUAGES) {
   const st = statusTexts(t);
@@ -73,7 +55,8 @@ for (const { language, locale, t } of LANGUAGES) {
       await sim.scenario({ path: '/getonebox', status: 503, times: 1 });
       await page.clock.fastForward(10_000);
       await expect(freshness(page)).toHaveText(line(reasons.server));
-      await expect(stale).toHaveCount(2);
+      // The chart, the settings, the two charging lines and the switch.
+      await expect(stale).toHaveCount(5);
       await page.clock.fastForward(10_000);
       await expect(freshness(page)).toHaveText(line(st.updated('TIME')));
       await expect(stale).toHaveCount(0);

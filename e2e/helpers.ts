@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsSv } from '../src/gen_l10n/app_localizations_sv';
@@ -194,4 +194,66 @@ export async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> 
   await page.mouse.down();
   await page.mouse.move(area.x + area.width * until, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The page's requests to one box-server path, held until the test answers each, in any order. */
+export interface HeldRequests {
+  /** Waits until `count` requests have been held since the hold began. */
+  waitFor(count: number): Promise<void>;
+  /** The index of the request that left when the page's paused clock read `time`. */
+  sentAt(time: number): Promise<number>;
+  /** Sends the `index`th held request on and answers with the server's reply, changed by `changes`. */
+  answer(index: number, changes?: Record<string, unknown>): Promise<void>;
+  /** Lets later requests through to the server. */
+  stop(): Promise<void>;
+}
+
+export async function holdRequests(page: Page, path: string): Promise<HeldRequests> {
+  const held: Route[] = [];
+  const times: number[] = [];
+  const matches = (url: URL) => url.origin === BOX && url.pathname === path;
+  const hold = async (route: Route) => {
+    times.push(await page.evaluate(() => Date.now()));
+    held.push(route);
+  };
+  await page.route(matches, hold);
+  return {
+    async waitFor(count) {
+      await expect.poll(() => held.length).toBeGreaterThanOrEqual(count);
+    },
+    async sentAt(time) {
+      await expect.poll(() => times.indexOf(time)).toBeGreaterThanOrEqual(0);
+      return times.indexOf(time);
+    },
+    async answer(index, changes = {}) {
+      const route = held[index];
+      if (!route) throw new Error(`no held request ${index}`);
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, ...changes } });
+    },
+    async stop() {
+      await page.unroute(matches, hold);
+    },
+  };
+}
+
+/** A thumb's drag from near the top of the box page downwards (touch events, as on a phone). */
+export async function pullDown(page: Page): Promise<void> {
+  // The loading overlay takes every touch while it is up; a refresher still closing takes none.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  const area = await boxInView(page).boundingBox();
+  if (!area) throw new Error('no box page');
+  const x = area.x + area.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === null ? [] : [{ x, y }],
+    });
+  await touch('touchStart', area.y + 40);
+  for (let step = 1; step <= 20; step++) await touch('touchMove', area.y + 40 + step * 18);
+  await touch('touchEnd', null);
+  // Not detached: a detach ends the context's offline emulation, and the page comes back online.
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsSv } from './app_localizations_sv';
-import { clockTime, statusTexts } from './status_texts';
+import { clockTime, readingTime, startOfDay, statusTexts } from './status_texts';
 
 describe('the status texts', () => {
   const afternoon = new Date(2025, 2, 3, 14, 3, 5).getTime();
@@ -23,5 +23,36 @@ describe('the status texts', () => {
     expect(statusTexts(new AppLocalizationsSv()).listFailed('offline')).toBe(
       'Dina boxar kunde inte hämtas: ingen internetanslutning.',
     );
+  });
+
+  // Wednesday 5 March 2025, in the machine's own time zone.
+  const today = startOfDay(new Date(2025, 2, 5, 12, 0, 0).getTime());
+  const at = (year: number, month: number, day: number) =>
+    new Date(year, month - 1, day, 14, 3, 5).getTime();
+
+  it.each([
+    ['today', at(2025, 3, 5), /^2:03:05\sPM$/, /^14:03:05$/],
+    ['yesterday', at(2025, 3, 4), /^yesterday 2:03:05\sPM$/, /^i går 14:03:05$/],
+    ['within a week', at(2025, 2, 27), /^Thursday 2:03:05\sPM$/, /^torsdag 14:03:05$/],
+    ['a week ago', at(2025, 2, 26), /^Feb 26, 2:03:05\sPM$/, /^26 februari 14:03:05$/],
+    [
+      'another year',
+      at(2024, 12, 31),
+      /^Dec 31, 2024, 2:03:05\sPM$/,
+      /^31 december 2024 14:03:05$/,
+    ],
+    ['later than today', at(2025, 3, 6), /^Mar 6, 2:03:05\sPM$/, /^6 mars 14:03:05$/],
+  ])('say the day of a reading taken %s', (_, time, en, sv) => {
+    expect(readingTime(new AppLocalizationsEn(), time, today)).toMatch(en);
+    expect(readingTime(new AppLocalizationsSv(), time, today)).toMatch(sv);
+  });
+
+  it('write loading as the table does, and never as a charging state', () => {
+    for (const t of [new AppLocalizationsEn(), new AppLocalizationsSv()]) {
+      const { loadingreadings } = statusTexts(t);
+      expect(loadingreadings).toMatch(/\.\.\.$/);
+      expect(loadingreadings).not.toContain('…');
+      expect(loadingreadings.toLowerCase()).not.toContain(t.charging.toLowerCase());
+    }
   });
 });

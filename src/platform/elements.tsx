@@ -64,6 +64,8 @@ export function useElementEvent<E extends HTMLElement, D>(
 export function Toggle(props: {
   checked: boolean;
   label: string;
+  /** Said after the name, where no element can be pointed at (the switch is in a shadow root). */
+  description?: string | undefined;
   color?: string;
   /** The element flips itself when tapped; the handler decides what it shows. */
   onChange: (checked: boolean, element: HTMLIonToggleElement) => void;
@@ -73,7 +75,13 @@ export function Toggle(props: {
     props.onChange(detail.checked, el),
   );
   return (
-    <ion-toggle ref={ref} checked={props.checked} color={props.color} aria-label={props.label} />
+    <ion-toggle
+      ref={ref}
+      checked={props.checked}
+      color={props.color}
+      aria-label={props.label}
+      aria-description={props.description}
+    />
   );
 }
 

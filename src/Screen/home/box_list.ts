@@ -3,10 +3,18 @@
 import type { StaleReason } from '../../gen_l10n/status_texts';
 import { zents_model, type Data } from '../../Model/zents_model';
 import { API, logBody, logParams } from '../../Utils/api';
-import { array, member, replyObject, ReplyError } from '../../Utils/reply';
+import { array, isNotValid, member, replyObject, ReplyError } from '../../Utils/reply';
 import { debugLog, debugLogAfterPaint } from '../../platform/log';
 import { setCurrentBoxId } from './current_box';
 import type { HomeSession } from './session';
+
+/** The box server no longer takes the stored login ("vpskey" "Not valid"). */
+export class LoginRefused extends Error {
+  constructor() {
+    super('the login was refused');
+    this.name = 'LoginRefused';
+  }
+}
 
 /**
  * Posts "/zentes" with the session's credentials and reads the boxes from the reply; null when the
@@ -25,6 +33,7 @@ export async function fetchBoxes(
   // The whole list twice over is long to write: it waits until the first page is on screen.
   debugLogAfterPaint(() => 'respone ' + logBody(reply.body));
   const body = replyObject(reply);
+  if (isNotValid(body)) throw new LoginRefused();
   debugLogAfterPaint(() => 'respone ' + logBody(member(body, 'zentes') ?? null));
   const boxes = array(body, 'zentes').map((item) =>
     zents_model.fromJson(item as Record<string, unknown>),

@@ -1,4 +1,4 @@
-import { memo, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useId, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { Toggle } from '../../platform/elements';
 import { chartViewComponent } from '../../platform/chart_view_loader';
@@ -21,12 +21,30 @@ function Chart(props: ChartViewProps) {
 const CHART_WIDTH = 300;
 const CHART_HEIGHT = 250;
 
+/** What a value not read yet shows. */
+const NO_VALUE = '–';
+
+/** How stale values are told apart: greyed, and described by the line that says since when. */
+interface StaleMark {
+  /** The id of that line while the values are stale; undefined while they are current. */
+  describedBy: string | undefined;
+}
+
+const staleClass = (mark: StaleMark, base: string) =>
+  mark.describedBy === undefined ? base : `${base} box-stale`;
+
 /** One cell of the per-phase table. */
-export function _boxGrid(label: string, value: string) {
+export function _boxGrid(
+  label: string,
+  value: string,
+  mark: StaleMark = { describedBy: undefined },
+) {
   return (
     <div className="box-grid" key={label}>
       <div className="box-grid-label">{label}</div>
-      <div className="box-grid-value">{value}</div>
+      <div className="box-grid-value" aria-describedby={mark.describedBy}>
+        {value === '' ? NO_VALUE : value}
+      </div>
     </div>
   );
 }
@@ -64,9 +82,17 @@ interface ArrowPlace {
 }
 
 const ChargingState = memo(function ChargingState(
-  props: BoxAction & ArrowPlace & { carstatus: number | null; activate: number | null },
+  props: BoxAction &
+    ArrowPlace &
+    StaleMark & {
+      carstatus: number | null;
+      activate: number | null;
+      /** The stale line's sentence, for the switch, whose own element cannot point at it. */
+      staleText: string | undefined;
+    },
 ) {
   const { actions, t, position, zentid, carstatus, activate, arrows, last, turn } = props;
+  const { describedBy, staleText } = props;
   const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
     actions.chargerSwitch(position, checked, zentid);
     // The toggle flips itself; it must show the record, which changes only on the server's yes.
@@ -85,14 +111,20 @@ const ChargingState = memo(function ChargingState(
           />
         )}
       </div>
-      <div className="box-status">{_carstatus(t, carstatus)}</div>
-      <div className="box-status2">{_carstatus2(t, carstatus)}</div>
-      <div className="box-charger">
+      <div className={staleClass(props, 'box-status')} aria-describedby={describedBy}>
+        {_carstatus(t, carstatus)}
+      </div>
+      <div className={staleClass(props, 'box-status2')} aria-describedby={describedBy}>
+        {_carstatus2(t, carstatus)}
+      </div>
+      {/* The class on the row: one on the switch itself would wipe the element's own. */}
+      <div className={staleClass(props, 'box-charger')}>
         <span>{t.chargerenabled}</span>
         <Toggle
           color="success"
           checked={activate === 1}
           label={t.chargerenabled}
+          description={staleText}
           onChange={onSwitch}
         />
       </div>
@@ -161,13 +193,15 @@ const Overview = memo(function Overview(props: {
   );
 });
 
-const SettingsValues = memo(function SettingsValues(props: {
-  t: AppLocalizations;
-  mainFuse: string;
-  userCurrentLimit: string;
-  regulating: string;
-}) {
-  const { t, mainFuse, userCurrentLimit, regulating } = props;
+const SettingsValues = memo(function SettingsValues(
+  props: StaleMark & {
+    t: AppLocalizations;
+    mainFuse: string;
+    userCurrentLimit: string;
+    regulating: string;
+  },
+) {
+  const { t, mainFuse, userCurrentLimit, regulating, describedBy } = props;
   const rows: [string, string][] = [
     [t.mainfuse, mainFuse],
     [t.limit, userCurrentLimit],
@@ -176,7 +210,7 @@ const SettingsValues = memo(function SettingsValues(props: {
   return rows.map(([label, value]) => (
     <div className="box-settings-row" key={label}>
       <span>{label + ': '}</span>
-      <span>{value + ' A'}</span>
+      <span aria-describedby={describedBy}>{value === '' ? NO_VALUE : value + ' A'}</span>
     </div>
   ));
 });
@@ -185,11 +219,13 @@ const SettingsButtons = memo(function SettingsButtons(props: {
   actions: BoxActions;
   t: AppLocalizations;
   showAdvanced: boolean;
+  /** The box's values have been read: the dialog starts from them. */
+  canSet: boolean;
 }) {
-  const { actions, t, showAdvanced } = props;
+  const { actions, t, showAdvanced, canSet } = props;
   return (
     <div className="box-settings-buttons">
-      <IonButton fill="outline" onClick={() => actions.openSettings()}>
+      <IonButton fill="outline" disabled={!canSet} onClick={() => actions.openSettings()}>
         {t.set}
       </IonButton>
       <IonButton fill="outline" onClick={() => actions.toggleAdvanced()}>
@@ -199,13 +235,15 @@ const SettingsButtons = memo(function SettingsButtons(props: {
   );
 });
 
-const PhaseTable = memo(function PhaseTable(props: {
-  t: AppLocalizations;
-  gridU: Triple;
-  gridI: Triple;
-  boxU: Triple;
-  boxI: Triple;
-}) {
+const PhaseTable = memo(function PhaseTable(
+  props: StaleMark & {
+    t: AppLocalizations;
+    gridU: Triple;
+    gridI: Triple;
+    boxU: Triple;
+    boxI: Triple;
+  },
+) {
   const { t, gridU, gridI, boxU, boxI } = props;
   const rows: [Triple, Triple][] = [
     [[t.gridu1, t.gridu2, t.gridu3], gridU],
@@ -217,7 +255,7 @@ const PhaseTable = memo(function PhaseTable(props: {
     <div className="box-table" data-testid="phase-table">
       {rows.map(([labels, values]) => (
         <div className="box-table-row" key={labels[0]}>
-          {labels.map((label, i) => _boxGrid(label, values[i] ?? ''))}
+          {labels.map((label, i) => _boxGrid(label, values[i] ?? '', props))}
         </div>
       ))}
     </div>
@@ -239,9 +277,13 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   const { arrows, last, turn } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const freshness = useFreshness(actions.freshness, inView);
+  const lineId = useId();
   // The readings of another box, or old ones, are greyed until a reading of this box comes.
   const dim = inView && freshness.state !== 'fresh';
   const staleNote = dim ? freshnessText(t, freshness) : null;
+  // Out of date, so described as such: the values, the headline and the switch.
+  const stale = inView && freshness.state === 'stale';
+  const mark: StaleMark = { describedBy: stale ? lineId : undefined };
   const action = { actions, t, position, zentid };
   const { scroll } = actions;
 
@@ -266,9 +308,11 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
         arrows={arrows}
         last={last}
         turn={turn}
+        describedBy={mark.describedBy}
+        staleText={stale ? (staleNote ?? undefined) : undefined}
       />
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
-      {inView && <FreshnessLine t={t} view={freshness} relogin={actions.relogin} />}
+      {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
         <Overview
           t={t}
@@ -284,8 +328,14 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           mainFuse={live.mainFuse}
           userCurrentLimit={live.userCurrentLimit}
           regulating={live.regulating}
+          describedBy={mark.describedBy}
         />
-        <SettingsButtons actions={actions} t={t} showAdvanced={showAdvanced} />
+        <SettingsButtons
+          actions={actions}
+          t={t}
+          showAdvanced={showAdvanced}
+          canSet={inView && live.hasReading}
+        />
       </div>
       {showAdvanced && (
         <div className={dim ? 'box-stale' : undefined}>
@@ -295,6 +345,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
             gridI={live.gridI}
             boxU={live.boxU}
             boxI={live.boxI}
+            describedBy={mark.describedBy}
           />
         </div>
       )}

@@ -49,12 +49,12 @@ describe('the freshness of the selected box', () => {
   });
 
   it('turns stale 25 s after the last good reading with no reply in between', async () => {
-    freshness.good();
+    freshness.good(Date.now(), true);
     expect(changes).toBe(1);
     changes = 0;
     const takenAt = Date.now();
     await vi.advanceTimersByTimeAsync(10_000);
-    freshness.good();
+    freshness.good(Date.now(), true);
     const lastAt = Date.now();
     await vi.advanceTimersByTimeAsync(STALE_AFTER_MS - 1);
     expect(freshness.current()).toMatchObject({ state: 'fresh', updatedAt: lastAt });
@@ -69,7 +69,7 @@ describe('the freshness of the selected box', () => {
     expect(lastAt).toBeGreaterThan(takenAt);
 
     // The next good reading clears it at once, and says so once.
-    freshness.good();
+    freshness.good(Date.now(), true);
     expect(changes).toBe(3);
     expect(freshness.current()).toMatchObject({ state: 'fresh', recovered: true });
   });
@@ -88,7 +88,7 @@ describe('the freshness of the selected box', () => {
   });
 
   it('a failed or refused reading is stale at once; a new selection starts over', () => {
-    freshness.good();
+    freshness.good(Date.now(), true);
     freshness.failed('refused');
     expect(freshness.current()).toMatchObject({ state: 'stale', reason: 'refused' });
     const count = changes;
@@ -103,10 +103,10 @@ describe('the freshness of the selected box', () => {
   });
 
   it('a poll that changes nothing but the time makes a new view; the same outcome twice does not', () => {
-    freshness.good();
+    freshness.good(Date.now(), true);
     const first = freshness.current();
     vi.setSystemTime(Date.now() + 10_000);
-    freshness.good();
+    freshness.good(Date.now(), true);
     expect(freshness.current()).not.toBe(first);
     const second = freshness.current();
     freshness.reloaded(null);
@@ -114,10 +114,10 @@ describe('the freshness of the selected box', () => {
   });
 
   it('a failed reload shows until the next good reading', () => {
-    freshness.good();
+    freshness.good(Date.now(), true);
     freshness.reloaded('offline');
     expect(freshness.current()).toMatchObject({ state: 'fresh', reloadFailure: 'offline' });
-    freshness.good();
+    freshness.good(Date.now(), true);
     expect(freshness.current().reloadFailure).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // How current the selected box's readings are: the rule, and the owner of the last good reading's
 // time and the last outcome, with the one timer that turns readings stale when no reply comes.
-import type { StaleReason } from '../../gen_l10n/status_texts';
+import { startOfDay, type StaleReason } from '../../gen_l10n/status_texts';
 
 /** Two polls missed. */
 export const STALE_AFTER_MS = 25_000;
@@ -35,6 +35,13 @@ export interface FreshnessView extends Shown {
   reloadFailure: StaleReason | null;
   /** The readings have just come back after being stale (said once to screen readers). */
   recovered: boolean;
+  /** Local midnight that began the day the view was made for, which says "yesterday" from. */
+  today: number;
+}
+
+/** The next local midnight after `time`. */
+function nextDay(time: number): number {
+  return new Date(time).setHours(24, 0, 0, 0);
 }
 
 export const LOADING: FreshnessView = {
@@ -43,6 +50,7 @@ export const LOADING: FreshnessView = {
   updatedAt: null,
   reloadFailure: null,
   recovered: false,
+  today: 0,
 };
 
 /**
@@ -57,6 +65,8 @@ export class Freshness {
   private selectedAt = Date.now();
   private reloadFailure: StaleReason | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Redraws at midnight, when the day of the last reading changes its name. */
+  private dayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly isOffline: () => boolean) {}
 
@@ -77,13 +87,19 @@ export class Freshness {
     this.arm();
   }
 
-  /** A reading was taken. */
-  good(): void {
-    this.lastGood = Date.now();
-    this.last = 'good';
-    this.reloadFailure = null;
+  /**
+   * A reading is shown, as recent as `at`. `decides`: its request is the newest that has ended, so
+   * the page is current; else a later request has failed and the page stays stale, from `at`.
+   */
+  good(at: number, decides: boolean): void {
+    this.lastGood = at;
+    if (decides) {
+      this.last = 'good';
+      this.reloadFailure = null;
+    }
     // One timer at a time: a poll moves no timer, the timer re-arms itself for what is left.
     this.arm();
+    this.armDay();
     this.update();
   }
 
@@ -108,6 +124,8 @@ export class Freshness {
     this.listeners.clear();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.dayTimer !== null) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
   }
 
   private get age(): number {
@@ -119,6 +137,18 @@ export class Freshness {
     this.timer = setTimeout(this.onTimer, Math.max(0, STALE_AFTER_MS - this.age));
   }
 
+  private armDay(): void {
+    if (this.dayTimer !== null) return;
+    const now = Date.now();
+    this.dayTimer = setTimeout(this.onDay, nextDay(now) - now);
+  }
+
+  private readonly onDay = (): void => {
+    this.dayTimer = null;
+    this.update();
+    if (this.lastGood !== null) this.armDay();
+  };
+
   private readonly onTimer = (): void => {
     this.timer = null;
     if (this.age < STALE_AFTER_MS) this.arm();
@@ -128,6 +158,7 @@ export class Freshness {
   private update(): void {
     const { state, reason } = shownState(this.age, this.last, this.isOffline());
     const old = this.view;
+    const today = startOfDay(Date.now());
     const recovered =
       old.state === 'stale' ? state === 'fresh' : old.recovered && state === 'fresh';
     if (
@@ -135,7 +166,8 @@ export class Freshness {
       old.reason === reason &&
       old.updatedAt === this.lastGood &&
       old.reloadFailure === this.reloadFailure &&
-      old.recovered === recovered
+      old.recovered === recovered &&
+      old.today === today
     ) {
       return;
     }
@@ -145,6 +177,7 @@ export class Freshness {
       updatedAt: this.lastGood,
       reloadFailure: this.reloadFailure,
       recovered,
+      today,
     };
     for (const listener of [...this.listeners]) listener();
   }

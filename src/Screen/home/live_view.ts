@@ -19,6 +19,8 @@ export interface LiveView {
   readonly gridI: Triple;
   readonly boxU: Triple;
   readonly boxI: Triple;
+  /** The values are the selected box's own, read since it was selected. */
+  readonly hasReading: boolean;
 }
 
 /** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
@@ -35,6 +37,7 @@ export const OFF_VIEW: LiveView = {
   gridI: ['', '', ''],
   boxU: ['', '', ''],
   boxI: ['', '', ''],
+  hasReading: false,
 };
 
 function useTriple(a: string, b: string, c: string): Triple {
@@ -48,7 +51,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
   const boxU = useTriple(r.boxU1, r.boxU2, r.boxU3);
   const boxI = useTriple(r.boxI1, r.boxI2, r.boxI3);
   const { startTime, stopTime } = schedule;
-  const { chartOption, chartValue, mainFuse, userCurrentLimit, regulating } = r;
+  const { chartOption, chartValue, mainFuse, userCurrentLimit, regulating, hasReading } = r;
   return useMemo(
     () => ({
       startTime,
@@ -62,6 +65,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       gridI,
       boxU,
       boxI,
+      hasReading,
     }),
     [
       startTime,
@@ -75,6 +79,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       gridI,
       boxU,
       boxI,
+      hasReading,
     ],
   );
 }

@@ -86,6 +86,13 @@ const PHASE_READINGS: readonly (readonly [string, PhaseField, number])[] = [
   ['boxi3', 'boxI3', 1000],
 ];
 
+const VALUE_FIELDS = [
+  'mainFuse',
+  'userCurrentLimit',
+  'regulating',
+  ...PHASE_READINGS.map(([, field]) => field),
+] as const;
+
 const CURRENT_LOG_NAMES = ['gridI1=', 'gridI2=', 'gridI3=', 'boxI1=', 'boxI2=', 'boxI3='];
 
 /** The last reading of the selected box as the page shows it. */
@@ -110,15 +117,32 @@ export class Readings {
   carCurrents: readonly number[] = [];
   /** What `chartOption` reads as, built with it; null where the chart must read the text. */
   chartValue: ChartOptionValue | null = null;
+  /** Some values come from a reading of the selected box; false after a change of box. */
+  hasReading = false;
+  /** What the chart was drawn from, to draw it again in another language. */
+  private chartFrom: { mainFuse: string; grid: PhaseValues; box: PhaseValues } | null = null;
 
-  /** An empty chart until the next reading of a newly selected box. */
-  clearChart(): void {
+  /** Nothing of the box left behind: empty values and chart until the new box's first reading. */
+  clear(): void {
+    for (const field of VALUE_FIELDS) this[field] = '';
     this.chartOption = '{}';
     this.chartValue = null;
+    this.chartFrom = null;
+    this.carCurrents = [];
+    this.hasReading = false;
+  }
+
+  /** The same chart with the texts of another language. */
+  retext(t: AppLocalizations): void {
+    if (this.chartFrom === null) return;
+    const { mainFuse, grid, box } = this.chartFrom;
+    this.chartOption = buildChartOption(t, mainFuse, grid, box);
+    this.chartValue = buildChartOptionValue(t, mainFuse, grid, box);
   }
 
   /** Takes one reading reply; a bad value throws, leaving the fields converted before it. */
   apply(body: Record<string, unknown>, t: AppLocalizations): void {
+    this.hasReading = true;
     this.mainFuse = readingText(body, 'mainfuse');
     this.userCurrentLimit = readingText(body, 'usercurrentlimit');
     this.regulating = readingText(body, 'regulating');
@@ -135,6 +159,7 @@ export class Readings {
     const grid: PhaseValues = [g1, g2, g3];
     const box: PhaseValues = [b1, b2, b3];
     this.carCurrents = box;
+    this.chartFrom = { mainFuse: this.mainFuse, grid, box };
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
     this.chartValue = buildChartOptionValue(t, this.mainFuse, grid, box);
   }

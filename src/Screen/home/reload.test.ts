@@ -143,7 +143,16 @@ describe('reloading the list', () => {
     await state.reload(true);
     expect(server.requests).toHaveLength(sent);
     expect(platform.feedback.toasts).toEqual([state.t.nointernetconnection]);
-    expect(state.freshness.current().reloadFailure).toBe('offline');
+    // The band under the app bar says there is no network: the page adds no line of its own,
+    // and the failure before is no longer the news.
+    expect(state.freshness.current().reloadFailure).toBeNull();
+  });
+
+  it('that the box server refuses says the login was refused', async () => {
+    await open();
+    server.zentes = { body: { vpskey: 'Not valid' } };
+    await state.reload(true);
+    expect(state.freshness.current()).toMatchObject({ state: 'fresh', reloadFailure: 'refused' });
   });
 
   it('after a failed first list, loads it and selects the first box', async () => {

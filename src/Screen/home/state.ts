@@ -1,4 +1,5 @@
 // The home screen's state: its parts, the first load, the 10-second poll, the reload and the clean-up.
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { StaleReason } from '../../gen_l10n/status_texts';
 import { API, errorText, HttpClient, logBody, logParams } from '../../Utils/api';
 import { ScrollController } from '../../Utils/controllers';
@@ -8,10 +9,11 @@ import { Utils } from '../../Utils/utils';
 import { debugLog } from '../../platform/log';
 import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platform/types';
 import { ScreenState } from '../screen_state';
-import { BoxList, fetchBoxes } from './box_list';
+import { BoxList, fetchBoxes, LoginRefused } from './box_list';
 import { HomeControl } from './control';
 import { Freshness } from './freshness';
 import { ListUpkeep } from './list_upkeep';
+import { ReadingOrder, type ReadingTicket } from './reading_order';
 import { Readings } from './readings';
 import { Schedule } from './schedule';
 import { BoxSearch } from './search';
@@ -25,6 +27,8 @@ export class _HomePageState extends ScreenState {
   readonly session: HomeSession;
   readonly list = new BoxList();
   readonly readings = new Readings();
+  /** Which reading replies may still change the page. */
+  readonly order = new ReadingOrder();
   readonly schedule = new Schedule();
   readonly search = new BoxSearch(
     this.list,
@@ -53,6 +57,7 @@ export class _HomePageState extends ScreenState {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stopLifecycle: (() => void) | null = null;
   private stopConnection: (() => void) | null = null;
+  private stopLocale: (() => void) | null = null;
   /** When the app went to the background; null while in the foreground. */
   private awayAt: number | null = null;
 
@@ -74,12 +79,13 @@ export class _HomePageState extends ScreenState {
     this.stopLifecycle = this.context.platform.appInfo.onLifecycle(this.didChangeAppLifecycleState);
     void this.loadHome();
     this.pollTimer = setInterval(() => {
-      // Overlapping polls are fine: each reply is applied as it comes.
+      // Overlapping polls are fine: a reply older than the reading shown is dropped.
       const { boxId } = this.list;
       if (boxId !== null) void this._getonebox(boxId);
     }, POLL_MS);
     this.search.start();
     this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
+    this.stopLocale = this.context.platform.locale.subscribe(this.onLocaleChanged);
   }
 
   override dispose(): void {
@@ -90,6 +96,8 @@ export class _HomePageState extends ScreenState {
     this.stopLifecycle = null;
     this.stopConnection?.();
     this.stopConnection = null;
+    this.stopLocale?.();
+    this.stopLocale = null;
     this.search.dispose();
     this.freshness.dispose();
   }
@@ -123,7 +131,7 @@ export class _HomePageState extends ScreenState {
       overlay.hide();
     } catch (error) {
       this.logFailure('zentes', error);
-      this.list.failure = this.failureReason();
+      this.list.failure = this.failureReason(error);
       overlay.hide();
     }
     this.redraw();
@@ -146,8 +154,7 @@ export class _HomePageState extends ScreenState {
 
   private async runReload(asked: boolean): Promise<void> {
     if (!(await Utils.checkInternet())) {
-      if (asked) Utils.ToastMsg(this.t.nointernetconnection);
-      this.reloadFailed('offline');
+      this.reloadFailed('offline', asked);
       return;
     }
     await this.session.readCredentials();
@@ -155,7 +162,7 @@ export class _HomePageState extends ScreenState {
       await this.readList(true);
     } catch (error) {
       this.logFailure('zentes', error);
-      this.reloadFailed(this.failureReason());
+      this.reloadFailed(this.failureReason(error), asked);
     }
   }
 
@@ -198,13 +205,16 @@ export class _HomePageState extends ScreenState {
   }
 
   /** A failed reload leaves the list as it was and says why, on the page or in place of the list. */
-  private reloadFailed(reason: StaleReason): void {
-    if (this.list.loaded) this.freshness.reloaded(reason);
-    else this.list.failure = reason;
+  private reloadFailed(reason: StaleReason, asked: boolean): void {
+    if (reason === 'offline' && asked) Utils.ToastMsg(this.t.nointernetconnection);
+    if (!this.list.loaded) this.list.failure = reason;
+    // Offline, the band under the app bar says so already: no line beside it.
+    else this.freshness.reloaded(reason === 'offline' ? null : reason);
   }
 
-  /** Why a request failed, as the user can tell: the phone's network or the server. */
-  private failureReason(): StaleReason {
+  /** Why a request failed, as the user can tell: the phone's network, the login or the server. */
+  private failureReason(error?: unknown): StaleReason {
+    if (error instanceof LoginRefused) return 'refused';
     return this.context.platform.connection.isOffline() ? 'offline' : 'server';
   }
 
@@ -212,7 +222,9 @@ export class _HomePageState extends ScreenState {
   _setdata(index: number): void {
     const box = this.list.select(index);
     if (box === undefined) return;
-    this.readings.clearChart();
+    // Nothing of the box before is shown, nor taken from a reply still on its way.
+    this.readings.clear();
+    this.order.select();
     this.schedule.showBox(box);
     this.freshness.select();
     void this._getonebox(this.list.boxId);
@@ -223,6 +235,7 @@ export class _HomePageState extends ScreenState {
     const t = this.t;
     const { session } = this;
     debugLog(API.getonebox);
+    const ticket = this.order.send();
     try {
       const params = { user: session.email, vpskey: session.vpskey, ID: id };
       debugLog('params zent ' + logParams(params));
@@ -237,19 +250,49 @@ export class _HomePageState extends ScreenState {
       debugLog('respone zent ' + logBody(reply.body));
       const body = replyObject(reply);
       if (isNotValid(body)) {
-        this.freshness.failed('refused');
+        if (this.order.failed(ticket)) this.freshness.failed('refused');
       } else {
-        this.readings.apply(body, t);
-        this.freshness.good();
-        const carstatus = this.list.recordOf(id)?.data?.carstatus ?? null;
-        this.upkeep.reading(id, carstatus, this.readings.carCurrents);
+        if (this.showReading(ticket, body, t)) {
+          const carstatus = this.list.recordOf(id)?.data?.carstatus ?? null;
+          this.upkeep.reading(id, carstatus, this.readings.carCurrents);
+        }
       }
       this.redraw();
     } catch (error) {
       this.logFailure('getonebox', error);
-      // Only the box on screen turns stale; the readings are not drawn again.
-      if (this.isShown && id === this.list.boxId) this.freshness.failed(this.failureReason());
+      // Only the box on screen turns stale, and only for want of a reading newer than the one
+      // shown; the readings are not drawn again.
+      if (this.isShown && id === this.list.boxId && this.order.failed(ticket)) {
+        this.freshness.failed(this.failureReason(error));
+      }
     }
+  }
+
+  /**
+   * The one place where a reading reply of the selected box becomes the values shown: only when
+   * its request left after that of the reading shown (true when it did). A bad value throws, after
+   * the values before it were taken.
+   */
+  private showReading(
+    ticket: ReadingTicket,
+    body: Record<string, unknown>,
+    t: AppLocalizations,
+  ): boolean {
+    const { order } = this;
+    if (!order.isNewer(ticket)) {
+      debugLog('respone zent older than the reading shown');
+      return false;
+    }
+    const decides = order.decides(ticket);
+    order.showing(ticket);
+    try {
+      this.readings.apply(body, t);
+    } catch (error) {
+      if (decides) this.freshness.failed(this.failureReason(error));
+      throw error;
+    }
+    this.freshness.good(ticket.sentAt, decides);
+    return true;
   }
 
   private readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
@@ -271,6 +314,12 @@ export class _HomePageState extends ScreenState {
     if (!this.context.platform.connection.isOffline() && started) void this.reload(false);
   };
 
+  /** The chart's names follow the language at once, not at the next reading. */
+  private readonly onLocaleChanged = (): void => {
+    this.readings.retext(this.t);
+    this.redraw();
+  };
+
   /** Another carousel page came into view. */
   onPageChanged(index: number): void {
     debugLog('value=' + index);
@@ -287,6 +336,8 @@ export class _HomePageState extends ScreenState {
 
   /** The `set` dialog, given the values of this moment (a poll does not change an open dialog). */
   openSettings(): void {
+    // Not from values of another box, or none: the dialog would send what the box never had.
+    if (!this.readings.hasReading) return;
     const { mainFuse, userCurrentLimit } = this.readings;
     this.settings = { mainFuse, userCurrentLimit };
     this.redraw();

@@ -53,7 +53,7 @@ const run = fc.record({
 });
 
 describe('requests in flight together', () => {
-  it('applies replies as they arrive, drops late ones and gives up on the silent', async () => {
+  it('shows the newest reading, drops late ones and gives up on the silent', async () => {
     await fc.assert(
       fc.asyncProperty(run, async ({ activate, change, polls, fates, removedAfter }) => {
         const world = await freshWorld(['home'], {
@@ -106,7 +106,8 @@ describe('requests in flight together', () => {
             await drain();
             if (removed) continue;
             if (i === 1) changeBeforeRemoval = true;
-            else shownPoll = polls[i === 0 ? 0 : 1];
+            // The second poll left after the first: once its reading is shown, the first's is old.
+            else if (i === 2 || shownPoll === null) shownPoll = polls[i === 0 ? 0 : 1];
           }
           // The silent ones fail once their time is up.
           await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
@@ -116,7 +117,7 @@ describe('requests in flight together', () => {
           const timeouts = world.log.filter((line) => line.includes('failed: TimeoutError'));
           expect(timeouts).toHaveLength(silent.length);
 
-          // The last reading that arrived while the screen lived is the one shown.
+          // The newest reading that arrived while the screen lived is the one shown.
           expect(state.readings.gridU1).toBe(
             shownPoll === null ? 'before' : (shownPoll / 10).toFixed(1),
           );
