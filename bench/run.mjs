@@ -13,7 +13,8 @@ import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
 import { measureStart } from './start.mjs';
 
-// Outside the end-to-end lanes (9711–9762, 4173–4179), so a benchmark can run beside the tests.
+// The end-to-end lanes leave these ports alone (scripts/lanes.ts), so a benchmark can run beside
+// the tests.
 const ACCOUNT_PORT = 9791;
 const BOX_PORT = 9792;
 const WEB_PORT = 4180;
