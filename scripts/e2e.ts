@@ -3,17 +3,21 @@
 // that are free right now. One lane runs on the default ports, or on a free lane when something
 // (`npm start`, a preview) holds them.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { type Lane, laneCount, lanePorts, pickLanes, SPARE_LANES } from './lanes';
 
-function canListen(port: number): Promise<boolean> {
+/** A listener on the port, or null when it is taken; held while the lane's builds run. */
+function hold(port: number): Promise<Server | null> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
+
+const release = (servers: Server[]): Promise<unknown> =>
+  Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
   return new Promise((resolve) => {
@@ -54,23 +58,33 @@ async function main(): Promise<number> {
     console.error(count);
     return 1;
   }
+  // Holding the ports from the look until the tests start keeps another run that looks
+  // meanwhile off this run's lanes.
+  const held = new Map<number, Server>();
   const taken = new Set<number>();
   for (const lane of [0, ...SPARE_LANES].map(lanePorts)) {
     for (const port of [lane.accountPort, lane.boxPort, lane.webPort]) {
-      if (!(await canListen(port))) taken.add(port);
+      const server = await hold(port);
+      if (server) held.set(port, server);
+      else taken.add(port);
     }
   }
   const lanes = pickLanes(count, (port) => taken.has(port));
+  const mine = new Set(lanes.flatMap((lane) => [lane.accountPort, lane.boxPort, lane.webPort]));
+  await release([...held].filter(([port]) => !mine.has(port)).map(([, server]) => server));
   if (lanes.length === 0) {
-    const spare = count === 1 ? 'the default ports and every spare lane' : 'every spare lane';
-    console.error(`Ports of ${spare} are in use: stop \`npm start\` and run npm test again.`);
+    console.error(
+      count === 1
+        ? 'The default ports and every spare lane are in use: stop `npm start` and run npm test again.'
+        : 'Every spare lane is in use by other test runs: run npm test again once they are done.',
+    );
     return 1;
   }
   if (count === 1 && lanes[0]!.lane !== 0) {
     const home = lanePorts(0);
-    const held = [home.accountPort, home.boxPort, home.webPort].filter((p) => taken.has(p));
+    const busy = [home.accountPort, home.boxPort, home.webPort].filter((p) => taken.has(p));
     console.log(
-      `Port ${held.join(', ')} ${held.length === 1 ? 'is' : 'are'} in use (is \`npm start\` ` +
+      `Port ${busy.join(', ')} ${busy.length === 1 ? 'is' : 'are'} in use (is \`npm start\` ` +
         `running?): the browser tests run on lane ${lanes[0]!.lane} (ports ${portList(lanes[0]!)}).`,
     );
   } else if (count > 1) {
@@ -79,6 +93,7 @@ async function main(): Promise<number> {
     for (const lane of lanes) console.log(`  lane ${lane.lane}: ports ${portList(lane)}`);
   }
   const built = await Promise.all(lanes.map(buildLane));
+  await release([...mine].map((port) => held.get(port)!));
   if (built.some((code) => code !== 0)) {
     console.error('A lane’s build failed: see the messages above.');
     return 1;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { laneCount, lanePorts, pickLane, pickLanes, SPARE_LANES, workerLane } from './lanes';
+import {
+  laneCount,
+  lanePorts,
+  PARALLEL_LANES,
+  pickLane,
+  pickLanes,
+  SPARE_LANES,
+  workerLane,
+} from './lanes';
 
 describe('pickLane', () => {
   it.each([
@@ -28,19 +36,15 @@ describe('pickLane', () => {
 });
 
 describe('pickLanes', () => {
+  const webPort = (lane: number) => lanePorts(lane).webPort;
   const lanesOf = (count: number, busy: number[]) =>
     pickLanes(count, (port) => busy.includes(port)).map((lane) => lane.lane);
 
   it.each([
-    ['several lanes leave npm start’s ports alone', 3, [], [1, 2, 3]],
-    ['a busy lane is passed over', 3, [9722], [1, 3, 4]],
-    [
-      'lanes taken by other runs move the rest on',
-      2,
-      [4174, 4175, 4176, 4177, 4178, 4179],
-      [8, 10],
-    ],
-    ['fewer when fewer are free', 4, SPARE_LANES.slice(2).map((l) => lanePorts(l).webPort), [1, 2]],
+    ['several lanes leave npm start’s and the hand-picked ports alone', 3, [], [8, 10, 11]],
+    ['a busy lane is passed over', 3, [9812], [8, 10, 12]],
+    ['the hand-picked lanes come last', 3, PARALLEL_LANES.slice(0, -2).map(webPort), [5, 6]],
+    ['fewer when fewer are free', 4, PARALLEL_LANES.slice(2).map(webPort), [8, 10]],
   ])('%s', (_label, count, busy, lanes) => {
     expect(lanesOf(count, busy)).toEqual(lanes);
   });
@@ -54,6 +58,7 @@ describe('pickLanes', () => {
     expect(new Set(all).size).toBe(all.length);
     expect(Math.max(...ports.map((lane) => lane.webPort))).toBeLessThanOrEqual(4199);
     expect(SPARE_LANES.length).toBeGreaterThanOrEqual(12);
+    expect([...PARALLEL_LANES].sort((a, b) => a - b)).toEqual(SPARE_LANES);
   });
 });
 

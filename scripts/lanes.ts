@@ -36,12 +36,22 @@ export function pickLane(isBusy: (port: number) => boolean): Lane | null {
   return pickLanes(1, isBusy)[0] ?? null;
 }
 
+// Lanes 1 to 6 are the ones picked by hand (scripts/e2e-lane.sh LANE), which checks no port first.
+const BY_HAND = (lane: number): boolean => lane <= 6;
+
+/** The lanes of a parallel run, those not picked by hand first. */
+export const PARALLEL_LANES: readonly number[] = [
+  ...SPARE_LANES.filter((lane) => !BY_HAND(lane)),
+  ...SPARE_LANES.filter(BY_HAND),
+];
+
 /**
- * Up to `count` lanes whose ports are all free. One lane is today's default lane when free;
- * several are spare lanes only, so a long run leaves `npm start`'s ports alone.
+ * Up to `count` lanes whose ports are all free. One lane is the default lane when free, as a
+ * run on one lane always was; several leave `npm start`'s ports and the hand-picked lanes alone
+ * while others are free.
  */
 export function pickLanes(count: number, isBusy: (port: number) => boolean): Lane[] {
-  const candidates = count === 1 ? [0, ...SPARE_LANES] : SPARE_LANES;
+  const candidates = count === 1 ? [0, ...SPARE_LANES] : PARALLEL_LANES;
   return candidates
     .map(lanePorts)
     .filter((lane) => !portsOf(lane).some(isBusy))
