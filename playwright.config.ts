@@ -18,19 +18,18 @@ function chromiumPath(): string {
 const lanes = lanesInUse(process.env);
 const { webPort } = workerLane(process.env);
 
+// Ready when the lane's own process says it listens, not when its port answers: another run's
+// server on a port taken meanwhile would answer too, while this one stops at once and fails the run.
 const laneServers = ({ accountPort, boxPort, webPort, outDir }: Lane) => [
   {
     command: `node node_modules/tsx/dist/cli.mjs sim/main.ts --control --account-port ${accountPort} --box-port ${boxPort}`,
-    url: `http://127.0.0.1:${boxPort}/__sim/requests`,
-    // A server left on the port would be another build or a simulator without test routes.
-    reuseExistingServer: false,
+    wait: { stdout: new RegExp(`Box server: +http://127\\.0\\.0\\.1:${boxPort}\\b`) },
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
   },
   {
     command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${webPort}`,
-    url: `http://127.0.0.1:${webPort}`,
-    reuseExistingServer: false,
+    wait: { stdout: new RegExp(`Local: +http://127\\.0\\.0\\.1:${webPort}/`) },
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
   },
