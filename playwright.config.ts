@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import chromiumArgs from './scripts/chromium-args.json' with { type: 'json' };
-import { lanePorts } from './scripts/lanes';
+import { type Lane, lanesInUse, workerLane } from './scripts/lanes';
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -12,18 +12,35 @@ function chromiumPath(): string {
   }
 }
 
-// A lane of ports and a build folder; parallel runs on one machine each take their own
-// (E2E_LANE=1 uses 9711/9712, web 4174 and dist-e2e-1, built with matching server addresses).
-const { accountPort, boxPort, webPort, outDir } = lanePorts(Number(process.env.E2E_LANE ?? '0'));
-process.env.E2E_ACCOUNT_URL = `http://127.0.0.1:${accountPort}`;
-process.env.E2E_BOX_URL = `http://127.0.0.1:${boxPort}`;
+// The lanes of this run (E2E_LANE: one lane, or a list from scripts/e2e.ts), one worker per lane.
+// Each lane has its own simulator and a build made for its addresses, so tests running at once
+// never share a simulator; each worker takes its lane's preview (see workerLane).
+const lanes = lanesInUse(process.env);
+const { webPort } = workerLane(process.env);
+
+// Ready when the lane's own process says it listens, not when its port answers: another run's
+// server on a port taken meanwhile would answer too, while this one stops at once and fails the run.
+const laneServers = ({ accountPort, boxPort, webPort, outDir }: Lane) => [
+  {
+    command: `node node_modules/tsx/dist/cli.mjs sim/main.ts --control --account-port ${accountPort} --box-port ${boxPort}`,
+    wait: { stdout: new RegExp(`Box server: +http://127\\.0\\.0\\.1:${boxPort}\\b`) },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  },
+  {
+    command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${webPort}`,
+    wait: { stdout: new RegExp(`Local: +http://127\\.0\\.0\\.1:${webPort}/`) },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  },
+];
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One simulator serves every test and each test resets it, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each test resets its lane's simulator; tests on one lane run one at a time.
+  workers: lanes.length,
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -43,21 +60,5 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
-    {
-      command: `node node_modules/tsx/dist/cli.mjs sim/main.ts --control --account-port ${accountPort} --box-port ${boxPort}`,
-      url: `http://127.0.0.1:${boxPort}/__sim/requests`,
-      // A server left on the port would be another build or a simulator without test routes.
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${webPort}`,
-      url: `http://127.0.0.1:${webPort}`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-  ],
+  webServer: lanes.flatMap(laneServers),
 });

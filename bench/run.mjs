@@ -15,8 +15,8 @@ import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
 import { measureStart } from './start.mjs';
 
-// Outside the end-to-end lanes (9711–9762, 4173–4179), so a benchmark can run beside the tests.
-// BENCH_PORTS=account,box,web moves them, for a second run beside one on these.
+// The end-to-end lanes leave these ports alone (scripts/lanes.ts), so a benchmark can run beside
+// the tests. BENCH_PORTS=account,box,web moves them, for a second run beside one on these.
 const [ACCOUNT_PORT, BOX_PORT, WEB_PORT] = (process.env.BENCH_PORTS ?? '9791,9792,4180')
   .split(',')
   .map(Number);

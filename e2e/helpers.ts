@@ -2,10 +2,12 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { AppLocalizations } from '../src/gen_l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsSv } from '../src/gen_l10n/app_localizations_sv';
+import { workerLane } from '../scripts/lanes';
 
-// Set by playwright.config.ts from the lane in use.
-export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:8711';
-export const BOX = process.env.E2E_BOX_URL ?? 'http://127.0.0.1:8712';
+// The simulator of this worker's lane (each worker has its own, see playwright.config.ts).
+const lane = workerLane(process.env);
+export const ACCOUNT = `http://127.0.0.1:${lane.accountPort}`;
+export const BOX = `http://127.0.0.1:${lane.boxPort}`;
 
 export const DEMO = { email: 'demo@zentro.test', password: 'zentro-demo' };
 export const EMPTY = { email: 'empty@zentro.test', password: 'zentro-empty' };

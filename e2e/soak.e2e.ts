@@ -87,8 +87,10 @@ class BoxTraffic {
     if (!reply) return;
     // Placed now, so the list keeps the order of arrival.
     this.replies.push(reply);
-    const text = await response.text();
-    if (response.status() !== 200) return;
+    // A fast-forward past the app's request time limit aborts a reply whose body is still on its
+    // way, and then the browser keeps no body to read: the app got no reading either.
+    const text = await response.text().catch(() => null);
+    if (text === null || response.status() !== 200) return;
     try {
       const body = JSON.parse(text) as Reading;
       if (body.vpskey === 'OK') reply.reading = body;

@@ -1,45 +1,105 @@
-// The browser-test step of `npm test`: on the default ports, or on a free lane when something
-// (`npm start`, a preview) holds them, built with that lane's server addresses.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { lanePorts, pickLane, SPARE_LANES } from './lanes';
+// The browser-test step of `npm test`: the tests spread over several lanes at once (`E2E_LANES`,
+// default half the cores, at most 6), each lane with its own simulator, build and preview on ports
+// that are free right now. One lane runs on the default ports, or on a free lane when something
+// (`npm start`, a preview) holds them.
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { availableParallelism } from 'node:os';
+import { type Lane, laneCount, lanePorts, pickLanes, SPARE_LANES } from './lanes';
 
-function canListen(port: number): Promise<boolean> {
+/** A listener on the port, or null when it is taken; held while the lane's builds run. */
+function hold(port: number): Promise<Server | null> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
+const release = (servers: Server[]): Promise<unknown> =>
+  Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.once('error', () => resolve(1));
+    child.once('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** A build whose server addresses are the lane's simulator (lane 0 uses `npm run build`'s); the
+ * lanes build into folders of their own, so their builds may run at once. */
+function buildLane(lane: Lane): Promise<number> {
+  if (lane.lane === 0) return Promise.resolve(0);
+  return run(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--bypass-lock',
+      '--outDir',
+      lane.outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${lane.accountPort}`,
+      VITE_BOX_SERVER_URL: `http://127.0.0.1:${lane.boxPort}`,
+    },
+  );
+}
+
+const portList = (lane: Lane): string => `${lane.accountPort}, ${lane.boxPort}, ${lane.webPort}`;
+
 async function main(): Promise<number> {
+  const count = laneCount(process.env.E2E_LANES, availableParallelism());
+  if (typeof count === 'string') {
+    console.error(count);
+    return 1;
+  }
+  // Holding the ports from the look until the tests start keeps another run that looks
+  // meanwhile off this run's lanes.
+  const held = new Map<number, Server>();
   const taken = new Set<number>();
-  const candidates = [0, ...SPARE_LANES].map(lanePorts);
-  for (const lane of candidates) {
+  for (const lane of [0, ...SPARE_LANES].map(lanePorts)) {
     for (const port of [lane.accountPort, lane.boxPort, lane.webPort]) {
-      if (!(await canListen(port))) taken.add(port);
+      const server = await hold(port);
+      if (server) held.set(port, server);
+      else taken.add(port);
     }
   }
-  const lane = pickLane((port) => taken.has(port));
-  const home = lanePorts(0);
-  const held = [home.accountPort, home.boxPort, home.webPort].filter((p) => taken.has(p));
-  const busy = `${held.join(', ')} ${held.length === 1 ? 'is' : 'are'} in use`;
-  if (lane === null) {
+  const lanes = pickLanes(count, (port) => taken.has(port));
+  const mine = new Set(lanes.flatMap((lane) => [lane.accountPort, lane.boxPort, lane.webPort]));
+  await release([...held].filter(([port]) => !mine.has(port)).map(([, server]) => server));
+  if (lanes.length === 0) {
     console.error(
-      `Port ${busy}, and so is every spare lane: stop \`npm start\` and run npm test again.`,
+      count === 1
+        ? 'The default ports and every spare lane are in use: stop `npm start` and run npm test again.'
+        : 'Every spare lane is in use by other test runs: run npm test again once they are done.',
     );
     return 1;
   }
-  const args = process.argv.slice(2);
-  if (lane.lane === 0) {
-    return spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit' }).status ?? 1;
+  if (count === 1 && lanes[0]!.lane !== 0) {
+    const home = lanePorts(0);
+    const busy = [home.accountPort, home.boxPort, home.webPort].filter((p) => taken.has(p));
+    console.log(
+      `Port ${busy.join(', ')} ${busy.length === 1 ? 'is' : 'are'} in use (is \`npm start\` ` +
+        `running?): the browser tests run on lane ${lanes[0]!.lane} (ports ${portList(lanes[0]!)}).`,
+    );
+  } else if (count > 1) {
+    const short = lanes.length < count ? ` (${count} asked, the others' ports are in use)` : '';
+    console.log(`The browser tests run on ${lanes.length} lanes${short}:`);
+    for (const lane of lanes) console.log(`  lane ${lane.lane}: ports ${portList(lane)}`);
   }
-  console.log(
-    `Port ${busy} (is \`npm start\` running?): the browser tests run on lane ${lane.lane} ` +
-      `(ports ${lane.accountPort}, ${lane.boxPort}, ${lane.webPort}).`,
-  );
-  const run = spawnSync('scripts/e2e-lane.sh', [String(lane.lane), ...args], { stdio: 'inherit' });
-  return run.status ?? 1;
+  const built = await Promise.all(lanes.map(buildLane));
+  await release([...mine].map((port) => held.get(port)!));
+  if (built.some((code) => code !== 0)) {
+    console.error('A lane’s build failed: see the messages above.');
+    return 1;
+  }
+  const args = ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)];
+  return run(process.execPath, args, { E2E_LANE: lanes.map((lane) => lane.lane).join(',') });
 }
 
 process.exitCode = await main();
