@@ -7,6 +7,7 @@ import { _carstatus, _carstatus2 } from './car_status';
 import { freshnessText, FreshnessLine, useFreshness, type FreshnessSource } from './freshness_view';
 import type { LiveView, Triple } from './live_view';
 import { PageArrows, type Turn } from './arrows';
+import { HeadroomLine, TrendChart, type TrendSource } from './trend_chart';
 
 // The chart's code is a chunk of its own; the splash has usually loaded it already.
 const ChartView = lazy(() => import('../../platform/chart_view'));
@@ -40,6 +41,8 @@ export interface BoxActions {
   readonly scroll: ScrollController;
   /** How current the readings of the page in view are. */
   readonly freshness: FreshnessSource;
+  /** The kept readings of the page in view. */
+  readonly trend: TrendSource;
 }
 
 interface BoxAction {
@@ -261,7 +264,9 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
+        <HeadroomLine t={t} headroom={live.headroom} />
         <Overview t={t} inView={inView} option={live.chartOption} staleNote={staleNote} />
+        {inView && <TrendChart t={t} source={actions.trend} />}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

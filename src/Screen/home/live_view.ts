@@ -1,6 +1,7 @@
 // What the page in view shows from the home screen's state, as one value per redraw that stays the
 // same object while nothing in it changed, so that a poll redraws only the parts it touched.
 import { useMemo } from 'react';
+import type { Headroom } from './headroom';
 import type { Readings } from './readings';
 import type { Schedule } from './schedule';
 
@@ -17,6 +18,7 @@ export interface LiveView {
   readonly gridI: Triple;
   readonly boxU: Triple;
   readonly boxI: Triple;
+  readonly headroom: Headroom | null;
 }
 
 /** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
@@ -32,6 +34,7 @@ export const OFF_VIEW: LiveView = {
   gridI: ['', '', ''],
   boxU: ['', '', ''],
   boxI: ['', '', ''],
+  headroom: null,
 };
 
 function useTriple(a: string, b: string, c: string): Triple {
@@ -45,7 +48,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
   const boxU = useTriple(r.boxU1, r.boxU2, r.boxU3);
   const boxI = useTriple(r.boxI1, r.boxI2, r.boxI3);
   const { startTime, stopTime } = schedule;
-  const { chartOption, mainFuse, userCurrentLimit, regulating } = r;
+  const { chartOption, mainFuse, userCurrentLimit, regulating, headroom } = r;
   return useMemo(
     () => ({
       startTime,
@@ -58,6 +61,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       gridI,
       boxU,
       boxI,
+      headroom,
     }),
     [
       startTime,
@@ -70,6 +74,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       gridI,
       boxU,
       boxI,
+      headroom,
     ],
   );
 }

@@ -3,6 +3,8 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { debugLog } from '../../platform/log';
 import { readingText } from '../../Utils/reply';
 import { buildChartOption, doubleText, type PhaseValues } from './chart_option';
+import { headroomOf, type Headroom } from './headroom';
+import type { ReadingSample } from './trend';
 
 /** A reading that is neither "null" nor a whole number in decimal. */
 export class ReadingError extends Error {
@@ -100,14 +102,20 @@ export class Readings {
   boxI2 = '';
   boxI3 = '';
   chartOption = '{}';
+  /** What is left under the main fuse, from the reading the chart shows; null without a fuse. */
+  headroom: Headroom | null = null;
 
   /** An empty chart until the next reading of a newly selected box. */
   clearChart(): void {
     this.chartOption = '{}';
+    this.headroom = null;
   }
 
-  /** Takes one reading reply; a bad value throws, leaving the fields converted before it. */
-  apply(body: Record<string, unknown>, t: AppLocalizations): void {
+  /**
+   * Takes one reading reply; a bad value throws, leaving the fields converted before it. Gives the
+   * reading as the trend keeps it.
+   */
+  apply(body: Record<string, unknown>, t: AppLocalizations): ReadingSample {
     this.mainFuse = readingText(body, 'mainfuse');
     this.userCurrentLimit = readingText(body, 'usercurrentlimit');
     this.regulating = readingText(body, 'regulating');
@@ -124,5 +132,7 @@ export class Readings {
     const grid: PhaseValues = [g1, g2, g3];
     const box: PhaseValues = [b1, b2, b3];
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
+    this.headroom = headroomOf(this.mainFuse, grid);
+    return { gridI: grid, boxI: box, mainFuse: this.headroom?.fuse ?? null };
   }
 }

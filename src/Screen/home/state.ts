@@ -15,6 +15,7 @@ import { Readings } from './readings';
 import { Schedule } from './schedule';
 import { BoxSearch } from './search';
 import { HomeSession } from './session';
+import { Trend } from './trend';
 
 const POLL_MS = 10_000;
 /** Back in the foreground after longer than this, the list and the box are read again. */
@@ -33,6 +34,8 @@ export class _HomePageState extends ScreenState {
   /** The charger switch and the schedule buttons of the box pages. */
   readonly control: HomeControl;
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
+  /** The selected box's kept readings. */
+  readonly trend = new Trend();
   /** The reload under way, if any; the list on screen stays until it has a new one. */
   reloading: Promise<void> | null = null;
 
@@ -87,6 +90,7 @@ export class _HomePageState extends ScreenState {
     this.stopConnection = null;
     this.search.dispose();
     this.freshness.dispose();
+    this.trend.dispose();
   }
 
   /** Credentials, app version and the box list; selects the first box. */
@@ -189,6 +193,7 @@ export class _HomePageState extends ScreenState {
     this.readings.clearChart();
     this.schedule.showBox(box);
     this.freshness.select();
+    void this.trend.select(this.session.email, this.list.boxId);
     void this._getonebox(this.list.boxId);
   }
 
@@ -213,8 +218,10 @@ export class _HomePageState extends ScreenState {
       if (isNotValid(body)) {
         this.freshness.failed('refused');
       } else {
-        this.readings.apply(body, t);
+        const sample = this.readings.apply(body, t);
         this.freshness.good();
+        // The one place a reading counts as taken: only these are kept.
+        this.trend.record(id, sample);
       }
       this.redraw();
     } catch (error) {
@@ -229,6 +236,7 @@ export class _HomePageState extends ScreenState {
     if (state !== 'hidden') debugLog(state);
     if (state !== 'resumed') {
       this.awayAt ??= Date.now();
+      void this.trend.flush();
       return;
     }
     const away = this.awayAt;

@@ -1,0 +1,82 @@
+// The trend chart under the bar chart, its window buttons, and the headroom line.
+import { lazy, memo, Suspense, useMemo, useSyncExternalStore } from 'react';
+import { IonButton } from '@ionic/react';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { trendTexts } from '../../gen_l10n/trend_texts';
+import type { Headroom } from './headroom';
+import { oneDecimal } from './readings';
+import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from './trend';
+import { buildTrendOption, trendSeries, trendSummary } from './trend_option';
+
+// The same chunk of ECharts as the bar chart.
+const ObjectChartView = lazy(() => import('../../platform/object_chart_view'));
+
+const WIDTH = 300;
+const HEIGHT = 230;
+
+const WINDOW_LABELS: Record<TrendWindow, string> = { '1h': '1 h', '6h': '6 h', '24h': '24 h' };
+
+/** Where the view reads the trend of the selected box, and hears of its changes. */
+export interface TrendSource {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly current: () => TrendView;
+  setWindow(window: TrendWindow): Promise<void>;
+}
+
+export const HeadroomLine = memo(function HeadroomLine(props: {
+  t: AppLocalizations;
+  headroom: Headroom | null;
+}) {
+  const { t, headroom } = props;
+  if (headroom === null) return null;
+  const tt = trendTexts(t);
+  const { spare, phase, low } = headroom;
+  const text = spare < 0 ? tt.over(oneDecimal(-spare), phase) : tt.spare(oneDecimal(spare), phase);
+  return (
+    <div className={low ? 'box-headroom box-headroom-low' : 'box-headroom'} data-testid="headroom">
+      {text}
+    </div>
+  );
+});
+
+export const TrendChart = memo(function TrendChart(props: {
+  t: AppLocalizations;
+  source: TrendSource;
+}) {
+  const { t, source } = props;
+  const view = useSyncExternalStore(source.subscribe, source.current);
+  const tt = trendTexts(t);
+  const label = WINDOW_LABELS[view.window];
+  const { option, points, gaps } = useMemo(() => {
+    const series = trendSeries(view.samples);
+    return {
+      option: buildTrendOption(t, view.samples, windowMs(view.window), Date.now(), series),
+      points: view.samples.length,
+      gaps: series.gaps,
+    };
+  }, [t, view]);
+  const summary = trendSummary(t, view.samples, label);
+  return (
+    <div className="box-trend" data-testid="trend" data-points={points} data-gaps={gaps}>
+      <div className="box-overview">{tt.title}</div>
+      <div className="box-trend-windows" role="group" aria-label={tt.window}>
+        {TREND_WINDOWS.map((window) => (
+          <IonButton
+            key={window}
+            size="small"
+            fill={window === view.window ? 'solid' : 'outline'}
+            aria-pressed={window === view.window}
+            onClick={() => void source.setWindow(window)}
+          >
+            {WINDOW_LABELS[window]}
+          </IonButton>
+        ))}
+      </div>
+      <div className="box-chart">
+        <Suspense fallback={<div style={{ width: WIDTH, height: HEIGHT }} />}>
+          <ObjectChartView option={option} width={WIDTH} height={HEIGHT} label={summary} />
+        </Suspense>
+      </div>
+    </div>
+  );
+});
