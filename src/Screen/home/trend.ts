@@ -45,6 +45,7 @@ export class Trend {
   /** The store failed once: from then on the trend is this session's memory only. */
   private broken = false;
   private selection = 0;
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: SampleStore = indexedDbStore,
@@ -62,14 +63,19 @@ export class Trend {
   select(account: string, box: number | null): Promise<void> {
     this.account = account;
     this.show({ box, window: this.view.window, samples: [] });
-    return this.load();
+    return (this.loading = this.load());
+  }
+
+  /** Resolves when the kept samples of the latest selection or window are on hand. */
+  loaded(): Promise<void> {
+    return this.loading;
   }
 
   setWindow(window: TrendWindow): Promise<void> {
     if (window === this.view.window) return Promise.resolve();
     // Keep what is on hand until the store answers.
     this.show({ ...this.view, window, samples: this.inWindow(this.view.samples, window) });
-    return this.load();
+    return (this.loading = this.load());
   }
 
   /** An applied reading of `box`. */
