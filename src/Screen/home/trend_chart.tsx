@@ -1,6 +1,5 @@
 // The trend chart under the bar chart, its window buttons, and the headroom line.
 import { lazy, memo, Suspense, useMemo, useSyncExternalStore } from 'react';
-import { IonButton } from '@ionic/react';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { trendTexts } from '../../gen_l10n/trend_texts';
 import type { Headroom } from './headroom';
@@ -61,15 +60,16 @@ export const TrendChart = memo(function TrendChart(props: {
       <div className="box-overview">{tt.title}</div>
       <div className="box-trend-windows" role="group" aria-label={tt.window}>
         {TREND_WINDOWS.map((window) => (
-          <IonButton
+          // Plain buttons: Ionic's copies aria-pressed to its inner button only once.
+          <button
             key={window}
-            size="small"
-            fill={window === view.window ? 'solid' : 'outline'}
+            type="button"
+            className="box-trend-window"
             aria-pressed={window === view.window}
             onClick={() => void source.setWindow(window)}
           >
             {WINDOW_LABELS[window]}
-          </IonButton>
+          </button>
         ))}
       </div>
       <div className="box-chart">
