@@ -12,6 +12,7 @@ import { measureHeap } from './heap.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
 import { measureStart } from './start.mjs';
+import { measureTrendOpen } from './trend.mjs';
 
 // Outside the end-to-end lanes (9711–9762, 4173–4179), so a benchmark can run beside the tests.
 const ACCOUNT_PORT = 9791;
@@ -121,6 +122,7 @@ async function main() {
     await figure('returning user start', () => measureStart(env, OUT_DIR, report));
     await figure('one poll', () => measurePolls(env, report));
     await figure('idle main thread', () => measureIdle(env, report));
+    await figure('trend of a day', () => measureTrendOpen(env, report));
     let small = null;
     await figure('1,000 boxes', async () => {
       small = await measureFleet(env, FLEET, '1,000');

@@ -92,8 +92,13 @@ for (const { language, locale, t } of LANGUAGES) {
       await sim.scenario({ path: '/getonebox', delayMs: 120_000, times: 6 });
       await silentPolls(page, 6);
       await expectTrend(page, 20);
+      // Stale by now: the headroom and the trend are greyed with the readings.
+      const stale = boxInView(page).locator('.box-stale');
+      await expect(stale.getByTestId('headroom')).toBeVisible();
+      await expect(stale.getByTestId('trend')).toBeVisible();
       await polls(page, 1);
       await expectTrend(page, 21, 1);
+      await expect(stale).toHaveCount(0);
 
       await sendToBackground(page);
       await page.reload();

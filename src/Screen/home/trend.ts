@@ -33,12 +33,14 @@ export interface TrendView {
   readonly window: TrendWindow;
   /** Oldest first, all within the window. */
   readonly samples: readonly TrendSample[];
+  /** When this view was made: the window ends here. */
+  readonly now: number;
 }
 
 export type ReadingSample = Omit<TrendSample, 'at'>;
 
 export class Trend {
-  private view: TrendView = { box: null, window: '1h', samples: [] };
+  private view: TrendView = { box: null, window: '1h', samples: [], now: 0 };
   private readonly listeners = new Set<() => void>();
   private account = '';
   private pending: StoredSample[] = [];
@@ -147,8 +149,8 @@ export class Trend {
     debugLog('trend not kept: ' + errorText(error));
   }
 
-  private show(view: TrendView): void {
-    this.view = view;
+  private show(view: Omit<TrendView, 'now'>): void {
+    this.view = { ...view, now: this.now() };
     for (const listener of [...this.listeners]) listener();
   }
 }

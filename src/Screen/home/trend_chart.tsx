@@ -1,5 +1,6 @@
 // The trend chart under the bar chart, its window buttons, and the headroom line.
-import { lazy, memo, Suspense, useMemo, useSyncExternalStore } from 'react';
+import { createElement, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ObjectChartViewProps } from '../../platform/object_chart_view';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { trendTexts } from '../../gen_l10n/trend_texts';
 import type { Headroom } from './headroom';
@@ -7,8 +8,23 @@ import { oneDecimal } from './readings';
 import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from './trend';
 import { buildTrendOption, trendSeries, trendSummary } from './trend_option';
 
-// The same chunk of ECharts as the bar chart.
-const ObjectChartView = lazy(() => import('../../platform/object_chart_view'));
+type ChartView = (props: ObjectChartViewProps) => React.ReactNode;
+
+// The same chunk of ECharts as the bar chart, asked for with the home screen's code, and drawn
+// without a Suspense fallback (which would hold the chart back) once it is there.
+let loadedView: ChartView | null = null;
+const viewLoading = import('../../platform/object_chart_view').then(
+  (module) => (loadedView = module.ObjectChartView),
+);
+
+function LoadedChartView(props: ObjectChartViewProps) {
+  const [view, setView] = useState<ChartView | null>(() => loadedView);
+  useEffect(() => {
+    if (view === null) void viewLoading.then((loaded) => setView(() => loaded));
+  }, [view]);
+  if (view === null) return <div style={{ width: props.width, height: props.height }} />;
+  return createElement(view, props);
+}
 
 const WIDTH = 300;
 const HEIGHT = 230;
@@ -49,7 +65,7 @@ export const TrendChart = memo(function TrendChart(props: {
   const { option, points, gaps } = useMemo(() => {
     const series = trendSeries(view.samples);
     return {
-      option: buildTrendOption(t, view.samples, windowMs(view.window), Date.now(), series),
+      option: buildTrendOption(t, view.samples, windowMs(view.window), view.now, series),
       points: view.samples.length,
       gaps: series.gaps,
     };
@@ -73,9 +89,7 @@ export const TrendChart = memo(function TrendChart(props: {
         ))}
       </div>
       <div className="box-chart">
-        <Suspense fallback={<div style={{ width: WIDTH, height: HEIGHT }} />}>
-          <ObjectChartView option={option} width={WIDTH} height={HEIGHT} label={summary} />
-        </Suspense>
+        <LoadedChartView option={option} width={WIDTH} height={HEIGHT} label={summary} />
       </div>
     </div>
   );
