@@ -200,16 +200,23 @@ describe('the trend store', () => {
     expect(trend.current().samples.map((s) => s.at)).toEqual([kept]);
   });
 
-  it('logout deletes every kept sample, and a write under way is not kept', async () => {
+  it('logout deletes every kept sample; samples taken before it are not written after it', async () => {
     const trend = new Trend(indexedDbStore, clock);
     await trend.select(EMAIL, 101);
     trend.record(101, SAMPLE);
     await trend.flush();
     trend.record(101, SAMPLE);
-    const late = trend.flush();
     await forgetTrends();
-    await late;
     expect(await indexedDbStore.read(EMAIL, 101, 0)).toEqual([]);
+    await trend.flush();
+    expect(await indexedDbStore.read(EMAIL, 101, 0)).toEqual([]);
+
+    // The next login's samples are kept again.
+    const next = new Trend(indexedDbStore, clock);
+    await next.select(EMAIL, 101);
+    next.record(101, SAMPLE);
+    await next.flush();
+    expect(await indexedDbStore.read(EMAIL, 101, 0)).toHaveLength(1);
   });
 
   it('a failing store is told once, and the trend goes on in memory', async () => {

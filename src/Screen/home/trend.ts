@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/log';
 import {
   indexedDbStore,
   KEEP_MS,
+  trendEpoch,
   type SampleStore,
   type StoredSample,
   type TrendSample,
@@ -48,6 +49,8 @@ export class Trend {
   private broken = false;
   private selection = 0;
   private loading: Promise<void> = Promise.resolve();
+  /** The logouts counted when this account's samples began. */
+  private epoch = trendEpoch();
 
   constructor(
     private readonly store: SampleStore = indexedDbStore,
@@ -63,6 +66,7 @@ export class Trend {
 
   /** Another box (or account) is shown: its kept samples are read. */
   select(account: string, box: number | null): Promise<void> {
+    if (account !== this.account) this.epoch = trendEpoch();
     this.account = account;
     this.show({ box, window: this.view.window, samples: [] });
     return (this.loading = this.load());
@@ -99,7 +103,7 @@ export class Trend {
     const batch = this.pending;
     this.pending = [];
     try {
-      await this.store.add(batch, this.now() - KEEP_MS);
+      await this.store.add(batch, this.now() - KEEP_MS, this.epoch);
       debugLog('trend stored ' + batch.length);
     } catch (error) {
       this.fail(error);

@@ -20,8 +20,11 @@ export const KEEP_MS = 24 * 60 * 60 * 1000;
 
 /** Where samples are kept; the recorder works against this, the tests against fake-indexeddb. */
 export interface SampleStore {
-  /** Writes the samples and removes every sample older than `keepFrom`. */
-  add(samples: readonly StoredSample[], keepFrom: number): Promise<void>;
+  /**
+   * Writes the samples and removes every sample older than `keepFrom`; samples taken before a
+   * logout (`since` is older than `trendEpoch()`) are dropped.
+   */
+  add(samples: readonly StoredSample[], keepFrom: number, since: number): Promise<void>;
   /** The samples of one box since `from`, oldest first. */
   read(account: string, box: number, from: number): Promise<TrendSample[]>;
 }
@@ -37,8 +40,10 @@ interface TrendSchema extends DBSchema {
 export const TREND_DB = 'zentro-trend';
 
 let connection: Promise<IDBPDatabase<TrendSchema>> | null = null;
-/** Counts logouts: a write begun before one is dropped, never written into the next account. */
+/** Counts logouts: samples taken before one are dropped, never written after its delete. */
 let epoch = 0;
+
+export const trendEpoch = (): number => epoch;
 
 function database(): Promise<IDBPDatabase<TrendSchema>> {
   connection ??= openDB<TrendSchema>(TREND_DB, 1, {
@@ -64,10 +69,10 @@ function database(): Promise<IDBPDatabase<TrendSchema>> {
 
 /** The phone's IndexedDB, through idb. */
 export const indexedDbStore: SampleStore = {
-  async add(samples, keepFrom) {
-    const mine = epoch;
+  async add(samples, keepFrom, since) {
+    if (since !== epoch) return;
     const db = await database();
-    if (mine !== epoch) return;
+    if (since !== epoch) return;
     const tx = db.transaction('samples', 'readwrite');
     const writes: Promise<unknown>[] = samples.map((sample) => tx.store.put(sample));
     writes.push(prune(tx.store.index('at'), keepFrom));
