@@ -35,25 +35,35 @@ function seedDay({ account, box, count }) {
   });
 }
 
-/** Runs in the page: the time from the next tap to the frame after the trend holds `points`. */
+/**
+ * Runs in the page: the time from the box's selection (its name in the title) to the frame after
+ * the trend holds `points`.
+ */
 function armSelection(points) {
   window.__trendDrawn = undefined;
-  let tapped = 0;
-  document.addEventListener('click', (e) => (tapped = e.timeStamp), { once: true, capture: true });
+  const title = () => document.querySelector('[data-screen="home"] ion-title')?.textContent;
+  const before = title();
+  let selected = 0;
   const drawn = () => {
     const trend = document.querySelector('.swiper-slide-active [data-testid="trend"]');
-    return tapped > 0 && Number(trend?.getAttribute('data-points')) >= points;
+    return Number(trend?.getAttribute('data-points')) >= points;
   };
   const observer = new MutationObserver(() => {
-    if (!drawn()) return;
+    if (selected === 0 && title() !== before) selected = performance.now();
+    if (selected === 0 || !drawn()) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__trendDrawn = performance.now() - tapped);
+      channel.port1.onmessage = () => (window.__trendDrawn = performance.now() - selected);
       channel.port2.postMessage(0);
     });
   });
-  observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+  observer.observe(document.body, {
+    subtree: true,
+    attributes: true,
+    childList: true,
+    characterData: true,
+  });
 }
 
 export async function measureTrendOpen({ browser, web, box }, report) {

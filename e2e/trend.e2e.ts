@@ -61,6 +61,7 @@ for (const { language, locale, t } of LANGUAGES) {
     language === 'sv'
       ? /^Belastning senaste 1 h: högst \d+\.\d A på L[123] kl\. 14:\d\d:\d\d$/
       : /^Load over the last 1 h: highest \d+\.\d A on L[123] at 2:\d\d:\d\d\sPM$/;
+  const clock = language === 'sv' ? /^14:\d\d:\d\d$/ : /^2:\d\d:\d\d\sPM$/;
   const spare =
     language === 'sv'
       ? /^\d+\.\d A (kvar|över huvudsäkringen) på L[123]$/
@@ -87,6 +88,7 @@ for (const { language, locale, t } of LANGUAGES) {
         .getByRole('img')
         .click({ position: { x: 200, y: 140 } });
       await expect(trend(page).getByText(/L2: \d+\.\d A/)).toBeVisible();
+      await expect(trend(page).getByText(clock)).toBeVisible();
 
       // A minute without a reply, then readings again.
       await sim.scenario({ path: '/getonebox', delayMs: 120_000, times: 6 });

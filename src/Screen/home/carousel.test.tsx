@@ -11,7 +11,7 @@ import { LOADING } from './freshness';
 import { OFF_VIEW } from './live_view';
 import type { TrendView } from './trend';
 
-const EMPTY_TREND: TrendView = { box: null, window: '1h', samples: [], now: 0 };
+const EMPTY_TREND: TrendView = { box: null, window: '1h', samples: [], drawn: [], now: 0 };
 
 // The page in view draws a chart; the carousel and the arrows on its pages are what is under test.
 vi.mock('../../platform/chart_view', () => ({ default: () => <p>chart</p> }));

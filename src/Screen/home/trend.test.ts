@@ -5,7 +5,7 @@ import { topContext, type FakePlatform } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
 import { _HomePageState } from './state';
 import { installHome, reading, type FakeBoxServer } from './state_fixture';
-import { BATCH_SIZE, Trend, type ReadingSample } from './trend';
+import { BATCH_SIZE, REDRAW_EVERY, Trend, type ReadingSample } from './trend';
 import { trendSeries } from './trend_option';
 import { forgetTrends, indexedDbStore, KEEP_MS, type SampleStore } from './trend_store';
 
@@ -138,6 +138,23 @@ describe('the readings kept for the trend', () => {
     expect(state.freshness.current().state).toBe('fresh');
     expect(state.trend.current().samples).toHaveLength(8);
     expect(lines.filter((line) => line.startsWith('trend not kept'))).toHaveLength(1);
+  });
+
+  it('the chart follows every reading in its data, and redraws once every few', async () => {
+    const trend = new Trend({ add: () => Promise.resolve(), read: () => Promise.resolve([]) });
+    await trend.select(EMAIL, 101);
+    const drawnAfter: number[] = [];
+    for (let i = 0; i < 2 * REDRAW_EVERY + 1; i++) {
+      vi.advanceTimersByTime(10_000);
+      trend.record(101, SAMPLE);
+      expect(trend.current().samples).toHaveLength(i + 1);
+      drawnAfter.push(trend.current().drawn.length);
+    }
+    // The first reading at once, then one drawing each REDRAW_EVERY readings.
+    const expected = drawnAfter.map((_, i) => 1 + REDRAW_EVERY * Math.floor(i / REDRAW_EVERY));
+    expect(drawnAfter).toEqual(expected);
+    await trend.setWindow('6h');
+    expect(trend.current().drawn).toHaveLength(2 * REDRAW_EVERY + 1);
   });
 
   it('writes in batches, not at each poll', async () => {

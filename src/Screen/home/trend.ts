@@ -34,14 +34,23 @@ export interface TrendView {
   readonly window: TrendWindow;
   /** Oldest first, all within the window. */
   readonly samples: readonly TrendSample[];
-  /** When this view was made: the window ends here. */
+  /**
+   * What the chart draws: the samples as of its last drawing, the same array until the next. A
+   * drawing costs a phone more than a poll may, so the chart follows once every REDRAW_EVERY
+   * readings (a minute; a few pixels of the hour), and at once on a new box or window.
+   */
+  readonly drawn: readonly TrendSample[];
+  /** When the drawn samples were taken up: the window ends here. */
   readonly now: number;
 }
+
+export const REDRAW_EVERY = 6;
 
 export type ReadingSample = Omit<TrendSample, 'at'>;
 
 export class Trend {
-  private view: TrendView = { box: null, window: '1h', samples: [], now: 0 };
+  private view: TrendView = { box: null, window: '1h', samples: [], drawn: [], now: 0 };
+  private sinceDrawn = 0;
   private readonly listeners = new Set<() => void>();
   private account = '';
   private pending: StoredSample[] = [];
@@ -94,7 +103,7 @@ export class Trend {
     }
     if (box !== this.view.box) return;
     const { samples, window } = this.view;
-    this.show({ ...this.view, samples: this.inWindow([...samples, sample], window) });
+    this.show({ ...this.view, samples: this.inWindow([...samples, sample], window) }, false);
   }
 
   /** Writes what is waiting (also when the app goes to the background or the screen goes). */
@@ -153,8 +162,16 @@ export class Trend {
     debugLog('trend not kept: ' + errorText(error));
   }
 
-  private show(view: Omit<TrendView, 'now'>): void {
-    this.view = { ...view, now: this.now() };
+  /** `redraw` false: the chart follows only once REDRAW_EVERY readings have come. */
+  private show(view: Omit<TrendView, 'now' | 'drawn'>, redraw = true): void {
+    this.sinceDrawn += 1;
+    const old = this.view;
+    if (redraw || this.sinceDrawn >= REDRAW_EVERY || old.drawn.length === 0) {
+      this.sinceDrawn = 0;
+      this.view = { ...view, drawn: view.samples, now: this.now() };
+    } else {
+      this.view = { ...view, drawn: old.drawn, now: old.now };
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

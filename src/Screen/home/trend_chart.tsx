@@ -62,14 +62,13 @@ export const TrendChart = memo(function TrendChart(props: {
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
   const label = WINDOW_LABELS[view.window];
-  const { option, points, gaps } = useMemo(() => {
-    const series = trendSeries(view.samples);
-    return {
-      option: buildTrendOption(t, view.samples, windowMs(view.window), view.now, series),
-      points: view.samples.length,
-      gaps: series.gaps,
-    };
-  }, [t, view]);
+  const { drawn, window, now, samples } = view;
+  const option = useMemo(
+    () => buildTrendOption(t, drawn, windowMs(window), now),
+    [t, drawn, window, now],
+  );
+  const gaps = useMemo(() => trendSeries(samples).gaps, [samples]);
+  const points = samples.length;
   const summary = trendSummary(t, view.samples, label);
   return (
     <div className="box-trend" data-testid="trend" data-points={points} data-gaps={gaps}>
