@@ -77,7 +77,8 @@ export async function measureTrendOpen({ browser, web, box }, report) {
     const times = [];
     for (let i = 0; i < ROUNDS; i++) {
       for (const [arrow, points] of [
-        ['next', 360],
+        // The hour's kept samples (359 or 360, as the window's edge falls), not the new reading.
+        ['next', 350],
         ['previous', 1],
       ]) {
         await page.evaluate(armSelection, points);
