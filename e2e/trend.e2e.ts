@@ -61,7 +61,8 @@ for (const { language, locale, t } of LANGUAGES) {
     language === 'sv'
       ? /^Belastning senaste 1 h: högst \d+\.\d A på L[123] kl\. 14:\d\d:\d\d$/
       : /^Load over the last 1 h: highest \d+\.\d A on L[123] at 2:\d\d:\d\d\sPM$/;
-  const clock = language === 'sv' ? /^14:\d\d:\d\d$/ : /^2:\d\d:\d\d\sPM$/;
+  // The tooltip's first line, before the values.
+  const clock = language === 'sv' ? /^14:\d\d:\d\dL1: / : /^2:\d\d:\d\d\sPML1: /;
   const spare =
     language === 'sv'
       ? /^\d+\.\d A (kvar|över huvudsäkringen) på L[123]$/
