@@ -157,6 +157,22 @@ describe('the readings kept for the trend', () => {
     expect(trend.current().drawn).toHaveLength(2 * REDRAW_EVERY + 1);
   });
 
+  it('holds in memory no more than one sample per poll of the window, however fast they come', async () => {
+    const trend = new Trend(indexedDbStore);
+    await trend.select(EMAIL, 101);
+    for (let i = 0; i < 400; i++) {
+      vi.advanceTimersByTime(1000);
+      trend.record(101, SAMPLE);
+    }
+    const { samples } = trend.current();
+    expect(samples).toHaveLength(360);
+    expect(samples.at(-1)?.at).toBe(Date.now());
+    // The older ones are in the store, for a longer window.
+    await trend.flush();
+    await trend.setWindow('6h');
+    expect(trend.current().samples).toHaveLength(400);
+  });
+
   it('writes in batches, not at each poll', async () => {
     const add = vi.fn<SampleStore['add']>(() => Promise.resolve());
     const trend = new Trend({ add, read: () => Promise.resolve([]) });

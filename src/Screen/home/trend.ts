@@ -25,6 +25,12 @@ export function windowMs(window: TrendWindow): number {
   return WINDOW_MS[window];
 }
 
+/**
+ * The app's poll period. The memory holds at most one sample per poll of the window; more (reloads,
+ * the set dialog's reads) stay in the store, and the memory stays the same over a day of polls.
+ */
+const POLL_MS = 10_000;
+
 /** Six polls, a minute: a poll costs no write of its own. */
 export const BATCH_SIZE = 6;
 
@@ -152,7 +158,8 @@ export class Trend {
   private inWindow(samples: readonly TrendSample[], window: TrendWindow): TrendSample[] {
     const from = this.now() - WINDOW_MS[window];
     const first = samples.findIndex((sample) => sample.at >= from);
-    return first < 0 ? [] : samples.slice(first);
+    if (first < 0) return [];
+    return samples.slice(Math.max(first, samples.length - WINDOW_MS[window] / POLL_MS));
   }
 
   private fail(error: unknown): void {
