@@ -14,6 +14,7 @@ import { measureHeap } from './heap.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
 import { measureStart } from './start.mjs';
+import { measureTrendOpen } from './trend.mjs';
 
 // The end-to-end lanes leave these ports alone (scripts/lanes.ts), so a benchmark can run beside
 // the tests. BENCH_PORTS=account,box,web moves them, for a second run beside one on these.
@@ -148,6 +149,7 @@ async function main() {
     await figure('returning user start', () => measureStart(env, OUT_DIR, report));
     await figure('one poll', () => measurePolls(env, report));
     await figure('idle main thread', () => measureIdle(env, report));
+    await figure('trend of a day', () => measureTrendOpen(env, report));
     let small = null;
     await figure('1,000 boxes', async () => {
       small = await measureFleet(env, FLEET, '1,000');

@@ -48,7 +48,7 @@ interface Drawing {
 /** Reads the chart's pixels: coloured regions (bars, legend swatches) and other ink. */
 function readDrawing(page: Page): Promise<Drawing> {
   return screen(page)
-    .locator('.swiper-slide-active [data-box-page] .zentro-chart canvas')
+    .locator('.swiper-slide-active [data-box-page] .box-live > .box-chart .zentro-chart canvas')
     .evaluate((element) => {
       const canvas = element as HTMLCanvasElement;
       const { width, height } = canvas;

@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 /** Pixels of the house and car colours in the chart: 0 while it is empty (no canvas yet, or blank). */
 function chartPixels(page: Page): Promise<number> {
   return boxInView(page)
-    .locator('.zentro-chart')
+    .locator('.box-live > .box-chart .zentro-chart')
     .evaluate((chart) => {
       let count = 0;
       for (const canvas of chart.querySelectorAll('canvas')) {

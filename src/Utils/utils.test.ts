@@ -66,7 +66,7 @@ describe('Utils', () => {
 
     it('asks in the current language with no before yes', async () => {
       platform.feedback.confirmOutcome = 'no';
-      Utils.dialog_logout(topContext(platform));
+      void Utils.dialog_logout(topContext(platform));
       await Injector.flush();
       expect(platform.feedback.confirms).toEqual([
         { message: 'Är du säker på att du vill logga ut?', no: 'Nej', yes: 'Ja' },
@@ -75,7 +75,7 @@ describe('Utils', () => {
 
     it.each(['no', 'dismissed'] as const)('%s changes nothing', async (outcome) => {
       platform.feedback.confirmOutcome = outcome;
-      Utils.dialog_logout(topContext(platform));
+      expect(await Utils.dialog_logout(topContext(platform))).toBe(false);
       await new Promise((r) => setTimeout(r, 0));
       expect(await Injector.gettoken()).toBe('t');
       expect(platform.locale.locale).toBe('sv');
@@ -83,7 +83,7 @@ describe('Utils', () => {
     });
 
     it('yes empties the store, sets English and leaves only the login screen', async () => {
-      Utils.dialog_logout(topContext(platform));
+      expect(await Utils.dialog_logout(topContext(platform))).toBe(true);
       await new Promise((r) => setTimeout(r, 0));
       const values = await Promise.all([
         Injector.getemail(),

@@ -34,15 +34,17 @@ export class Utils {
     if (outcome === 'ok' && popCount === 2) context.platform.nav.popScreen(context.id);
   }
 
-  static dialog_logout(context: ScreenContext): void {
+  /** Resolves true once the user has logged out. */
+  static dialog_logout(context: ScreenContext): Promise<boolean> {
     const t = AppLocalizations.of(context);
-    void context.platform.feedback
+    return context.platform.feedback
       .confirm(t.areyousureyouwanttologout, t.no, t.yes)
       .then((outcome) => {
-        if (outcome !== 'yes') return;
+        if (outcome !== 'yes') return false;
         void Injector.preferences_clearll();
         context.platform.locale.set('en');
         context.platform.nav.clearAndShow('login');
+        return true;
       });
   }
 }

@@ -10,6 +10,7 @@ import { freshnessText, FreshnessLine, useFreshness, type FreshnessSource } from
 import type { ChartOptionValue } from './chart_option';
 import type { LiveView, Triple } from './live_view';
 import { PageArrows, type Turn } from './arrows';
+import { HeadroomLine, TrendChart, type TrendSource } from './trend_chart';
 
 /** The chart: its code is a chunk of its own, which the splash has usually loaded already. */
 function Chart(props: ChartViewProps) {
@@ -65,6 +66,8 @@ export interface BoxActions {
   readonly scroll: ScrollController;
   /** How current the readings of the page in view are. */
   readonly freshness: FreshnessSource;
+  /** The kept readings of the page in view. */
+  readonly trend: TrendSource;
 }
 
 interface BoxAction {
@@ -314,6 +317,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <Schedule {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
+        <HeadroomLine t={t} headroom={live.headroom} />
         <Overview
           t={t}
           inView={inView}
@@ -321,6 +325,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           optionValue={live.chartValue}
           staleNote={staleNote}
         />
+        {inView && <TrendChart t={t} source={actions.trend} />}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

@@ -9,9 +9,13 @@ import type { BoxActions } from './box_page';
 import { Carousel, type CarouselProps } from './carousel';
 import { LOADING } from './freshness';
 import { OFF_VIEW } from './live_view';
+import type { TrendView } from './trend';
+
+const EMPTY_TREND: TrendView = { box: null, window: '1h', samples: [], drawn: [], now: 0 };
 
 // The page in view draws a chart; the carousel and the arrows on its pages are what is under test.
 vi.mock('../../platform/chart_view', () => ({ default: () => <p>chart</p> }));
+vi.mock('../../platform/object_chart_view', () => ({ default: () => <p>trend</p> }));
 
 // Ionic styles its components per mode; without one they find no style to apply.
 setupIonicReact({ mode: 'md' });
@@ -27,6 +31,11 @@ const actions: BoxActions = {
   relogin: () => undefined,
   scroll: new ScrollController(),
   freshness: { subscribe: () => () => undefined, current: () => LOADING },
+  trend: {
+    subscribe: () => () => undefined,
+    current: () => EMPTY_TREND,
+    setWindow: () => Promise.resolve(),
+  },
 };
 
 const boxes = (count: number) =>

@@ -15,13 +15,13 @@ import { statusTexts } from '../../gen_l10n/status_texts';
 import type { ScreenProps } from '../../screens';
 import { screenHeight } from '../../platform/focus';
 import type { ScreenContext } from '../../platform/types';
-import { Utils } from '../../Utils/utils';
 import { ConnectionBand } from '../../Widgets/connection_band';
 import type { BoxActions } from './box_page';
 import { Carousel } from './carousel';
 import { NoBoxes, type DeadEnd } from './dead_ends';
 import { StatusNews } from './freshness_view';
 import { useLiveView } from './live_view';
+import { logoutAndForget } from './logout';
 import { HomeMenu } from './menu';
 import { PullToRefresh } from './refresh';
 import { SettingsDialog } from './settings_dialog';
@@ -122,9 +122,10 @@ export function HomePage({ ctx }: ScreenProps) {
       deleteSchedule: (position, zentid) => state.control.onDeleteSchedule(position, zentid),
       openSettings: () => state.openSettings(),
       toggleAdvanced: () => state.toggleAdvanced(screenHeight()),
-      relogin: () => Utils.dialog_logout(ctx),
+      relogin: () => void logoutAndForget(ctx),
       scroll: state.scrollController,
       freshness: state.freshness,
+      trend: state.trend,
     }),
     [state, ctx],
   );

@@ -2,6 +2,7 @@
 // same object while nothing in it changed, so that a poll redraws only the parts it touched.
 import { useMemo } from 'react';
 import type { ChartOptionValue } from './chart_option';
+import type { Headroom } from './headroom';
 import type { Readings } from './readings';
 import type { Schedule } from './schedule';
 
@@ -21,6 +22,7 @@ export interface LiveView {
   readonly boxI: Triple;
   /** The values are the selected box's own, read since it was selected. */
   readonly hasReading: boolean;
+  readonly headroom: Headroom | null;
 }
 
 /** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
@@ -38,6 +40,7 @@ export const OFF_VIEW: LiveView = {
   boxU: ['', '', ''],
   boxI: ['', '', ''],
   hasReading: false,
+  headroom: null,
 };
 
 function useTriple(a: string, b: string, c: string): Triple {
@@ -51,7 +54,8 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
   const boxU = useTriple(r.boxU1, r.boxU2, r.boxU3);
   const boxI = useTriple(r.boxI1, r.boxI2, r.boxI3);
   const { startTime, stopTime } = schedule;
-  const { chartOption, chartValue, mainFuse, userCurrentLimit, regulating, hasReading } = r;
+  const { chartOption, chartValue, mainFuse, userCurrentLimit, regulating, hasReading, headroom } =
+    r;
   return useMemo(
     () => ({
       startTime,
@@ -66,6 +70,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       boxU,
       boxI,
       hasReading,
+      headroom,
     }),
     [
       startTime,
@@ -80,6 +85,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       boxU,
       boxI,
       hasReading,
+      headroom,
     ],
   );
 }

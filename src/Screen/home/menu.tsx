@@ -11,7 +11,7 @@ import {
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScreenName } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/types';
-import { Utils } from '../../Utils/utils';
+import { logoutAndForget } from './logout';
 
 export interface HomeMenuProps {
   ctx: ScreenContext;
@@ -69,7 +69,7 @@ export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
               <Label>{t.login}</Label>
             </Item>
           ) : (
-            <Item onClick={() => void closeThen(() => Utils.dialog_logout(ctx))}>
+            <Item onClick={() => void closeThen(() => void logoutAndForget(ctx))}>
               <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
               <Label>{t.logout}</Label>
             </Item>

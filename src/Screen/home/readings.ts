@@ -9,6 +9,8 @@ import {
   type ChartOptionValue,
   type PhaseValues,
 } from './chart_option';
+import { headroomOf, type Headroom } from './headroom';
+import type { ReadingSample } from './trend';
 
 /** A reading that is neither "null" nor a whole number in decimal. */
 export class ReadingError extends Error {
@@ -121,6 +123,8 @@ export class Readings {
   hasReading = false;
   /** What the chart was drawn from, to draw it again in another language. */
   private chartFrom: { mainFuse: string; grid: PhaseValues; box: PhaseValues } | null = null;
+  /** What is left under the main fuse, from the reading the chart shows; null without a fuse. */
+  headroom: Headroom | null = null;
 
   /** Nothing of the box left behind: empty values and chart until the new box's first reading. */
   clear(): void {
@@ -130,6 +134,7 @@ export class Readings {
     this.chartFrom = null;
     this.carCurrents = [];
     this.hasReading = false;
+    this.headroom = null;
   }
 
   /** The same chart with the texts of another language. */
@@ -140,8 +145,11 @@ export class Readings {
     this.chartValue = buildChartOptionValue(t, mainFuse, grid, box);
   }
 
-  /** Takes one reading reply; a bad value throws, leaving the fields converted before it. */
-  apply(body: Record<string, unknown>, t: AppLocalizations): void {
+  /**
+   * Takes one reading reply; a bad value throws, leaving the fields converted before it. Gives the
+   * reading as the trend keeps it.
+   */
+  apply(body: Record<string, unknown>, t: AppLocalizations): ReadingSample {
     this.hasReading = true;
     this.mainFuse = readingText(body, 'mainfuse');
     this.userCurrentLimit = readingText(body, 'usercurrentlimit');
@@ -162,5 +170,7 @@ export class Readings {
     this.chartFrom = { mainFuse: this.mainFuse, grid, box };
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
     this.chartValue = buildChartOptionValue(t, this.mainFuse, grid, box);
+    this.headroom = headroomOf(this.mainFuse, grid);
+    return { gridI: grid, boxI: box, mainFuse: this.headroom?.fuse ?? null };
   }
 }

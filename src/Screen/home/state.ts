@@ -18,6 +18,7 @@ import { Readings } from './readings';
 import { Schedule } from './schedule';
 import { BoxSearch } from './search';
 import { HomeSession } from './session';
+import { Trend } from './trend';
 
 const POLL_MS = 10_000;
 /** Back in the foreground after longer than this, the list and the box are read again. */
@@ -40,6 +41,8 @@ export class _HomePageState extends ScreenState {
   /** When the list is read again besides a reload, and which list reply may be shown. */
   readonly upkeep = new ListUpkeep(() => void this.readListAgain());
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
+  /** The selected box's kept readings. */
+  readonly trend = new Trend();
   /** The reload under way, if any; the list on screen stays until it has a new one. */
   reloading: Promise<void> | null = null;
 
@@ -100,6 +103,7 @@ export class _HomePageState extends ScreenState {
     this.stopLocale = null;
     this.search.dispose();
     this.freshness.dispose();
+    this.trend.dispose();
   }
 
   /** Credentials, app version and the box list; selects the first box. */
@@ -227,6 +231,7 @@ export class _HomePageState extends ScreenState {
     this.order.select();
     this.schedule.showBox(box);
     this.freshness.select();
+    void this.trend.select(this.session.email, this.list.boxId);
     void this._getonebox(this.list.boxId);
   }
 
@@ -252,7 +257,7 @@ export class _HomePageState extends ScreenState {
       if (isNotValid(body)) {
         if (this.order.failed(ticket)) this.freshness.failed('refused');
       } else {
-        if (this.showReading(ticket, body, t)) {
+        if (this.showReading(id, ticket, body, t)) {
           const carstatus = this.list.recordOf(id)?.data?.carstatus ?? null;
           this.upkeep.reading(id, carstatus, this.readings.carCurrents);
         }
@@ -274,6 +279,7 @@ export class _HomePageState extends ScreenState {
    * the values before it were taken.
    */
   private showReading(
+    id: number | null,
     ticket: ReadingTicket,
     body: Record<string, unknown>,
     t: AppLocalizations,
@@ -285,13 +291,16 @@ export class _HomePageState extends ScreenState {
     }
     const decides = order.decides(ticket);
     order.showing(ticket);
+    let sample;
     try {
-      this.readings.apply(body, t);
+      sample = this.readings.apply(body, t);
     } catch (error) {
       if (decides) this.freshness.failed(this.failureReason(error));
       throw error;
     }
     this.freshness.good(ticket.sentAt, decides);
+    // Only readings shown are kept, at the time they are shown as.
+    this.trend.record(id, sample, ticket.sentAt);
     return true;
   }
 
@@ -300,6 +309,7 @@ export class _HomePageState extends ScreenState {
     if (state !== 'hidden') debugLog(state);
     if (state !== 'resumed') {
       this.awayAt ??= Date.now();
+      void this.trend.flush();
       return;
     }
     const away = this.awayAt;

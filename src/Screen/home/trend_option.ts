@@ -1,0 +1,146 @@
+// The trend chart's ECharts option, built from the kept samples of one window.
+import { clockTime } from '../../gen_l10n/status_texts';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { trendTexts } from '../../gen_l10n/trend_texts';
+import { oneDecimal } from './readings';
+import type { TrendSample } from './trend_store';
+
+/** Longer than this without a reading, the lines break: two polls missed. */
+export const GAP_MS = 25_000;
+
+export type Point = [number, number | null];
+
+export interface TrendSeries {
+  l1: Point[];
+  l2: Point[];
+  l3: Point[];
+  car: Point[];
+  fuse: Point[];
+  gaps: number;
+}
+
+// Told apart in greyscale too: dark, middle and light, each with its own dash; the car thick.
+export const TREND_STYLE = {
+  l1: { color: '#1a3a6b', type: 'solid' },
+  l2: { color: '#d55e00', type: 'dashed' },
+  l3: { color: '#8ccbf0', type: 'solid' },
+  car: { color: '#009e73', type: 'dotted' },
+  fuse: { color: '#000000', type: 'dashed' },
+} as const;
+
+/** The lines' points, with a break (a null point, never a zero) wherever readings stopped. */
+export function trendSeries(samples: readonly TrendSample[]): TrendSeries {
+  const out: TrendSeries = { l1: [], l2: [], l3: [], car: [], fuse: [], gaps: 0 };
+  let last: number | null = null;
+  for (const sample of samples) {
+    if (last !== null && sample.at - last > GAP_MS) {
+      const middle = last + (sample.at - last) / 2;
+      for (const line of [out.l1, out.l2, out.l3, out.car, out.fuse]) line.push([middle, null]);
+      out.gaps += 1;
+    }
+    last = sample.at;
+    const [g1, g2, g3] = sample.gridI;
+    out.l1.push([sample.at, g1]);
+    out.l2.push([sample.at, g2]);
+    out.l3.push([sample.at, g3]);
+    out.car.push([sample.at, Math.max(...sample.boxI)]);
+    out.fuse.push([sample.at, sample.mainFuse]);
+  }
+  return out;
+}
+
+/** The highest grid current of any phase in the samples, its phase and time; null when none. */
+export function highestLoad(
+  samples: readonly TrendSample[],
+): { amps: number; phase: number; at: number } | null {
+  let best: { amps: number; phase: number; at: number } | null = null;
+  for (const sample of samples) {
+    sample.gridI.forEach((amps, i) => {
+      if (best === null || amps > best.amps) best = { amps, phase: i + 1, at: sample.at };
+    });
+  }
+  return best;
+}
+
+/** What screen readers hear of the chart. */
+export function trendSummary(
+  t: AppLocalizations,
+  samples: readonly TrendSample[],
+  window: string,
+): string {
+  const tt = trendTexts(t);
+  const best = highestLoad(samples);
+  if (best === null) return tt.empty(window);
+  return tt.summary(window, oneDecimal(best.amps), best.phase, clockTime(t, best.at));
+}
+
+interface TooltipParam {
+  seriesName?: string;
+  value?: unknown;
+  axisValue?: unknown;
+}
+
+/** The time and values at the tapped point. */
+export function tooltipText(t: AppLocalizations, params: TooltipParam | TooltipParam[]): string {
+  const list = Array.isArray(params) ? params : [params];
+  const first = list[0];
+  if (first === undefined) return '';
+  const time = typeof first.axisValue === 'number' ? first.axisValue : Number(first.axisValue);
+  const lines = [clockTime(t, time)];
+  for (const param of list) {
+    const value = Array.isArray(param.value) ? (param.value[1] as unknown) : null;
+    if (typeof value === 'number') lines.push(`${param.seriesName ?? ''}: ${oneDecimal(value)} A`);
+  }
+  return lines.join('<br/>');
+}
+
+function line(name: string, data: Point[], style: { color: string; type: string }, width = 1.5) {
+  return {
+    name,
+    type: 'line',
+    data,
+    showSymbol: false,
+    connectNulls: false,
+    sampling: 'lttb',
+    color: style.color,
+    lineStyle: { color: style.color, type: style.type, width },
+  };
+}
+
+/** The option for the samples of the window ending at `now`. */
+export function buildTrendOption(
+  t: AppLocalizations,
+  samples: readonly TrendSample[],
+  windowMs: number,
+  now: number,
+  series: TrendSeries = trendSeries(samples),
+): Record<string, unknown> {
+  const tt = trendTexts(t);
+  const fuse = samples.at(-1)?.mainFuse ?? null;
+  const fuseName = tt.mainFuse(fuse === null ? '–' : String(fuse));
+  const s = TREND_STYLE;
+  return {
+    animation: false,
+    grid: { top: 50, left: 4, right: 12, bottom: 4, containLabel: true },
+    legend: { top: 0, selectedMode: false, itemWidth: 18, textStyle: { fontSize: 11 } },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      formatter: (params: TooltipParam | TooltipParam[]) => tooltipText(t, params),
+    },
+    xAxis: {
+      type: 'time',
+      min: now - windowMs,
+      max: now,
+      axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true },
+    },
+    yAxis: { type: 'value', name: 'A', nameGap: 8 },
+    series: [
+      line('L1', series.l1, s.l1),
+      line('L2', series.l2, s.l2),
+      line('L3', series.l3, s.l3),
+      line(t.car, series.car, s.car, 2.5),
+      { ...line(fuseName, series.fuse, s.fuse, 2), step: 'end' },
+    ],
+  };
+}
