@@ -209,7 +209,7 @@ for (const { language, locale, t } of LANGUAGES) {
       // From the top of the page, which the band under the app bar moves when the network goes.
       const chartTop = () =>
         boxInView(page)
-          .locator('.box-chart')
+          .locator('.box-live > .box-chart')
           .evaluate((chart) => {
             const box = chart.closest('[data-box-page]');
             return chart.getBoundingClientRect().top - (box?.getBoundingClientRect().top ?? 0);

@@ -38,7 +38,7 @@ const READINGS = [
 /** A digest of the chart canvas's pixels, and how many pixels have ink. */
 function canvasPixels(page: Page): Promise<{ digest: number; ink: number }> {
   return boxInView(page)
-    .locator('.zentro-chart canvas')
+    .locator('.box-live > .box-chart .zentro-chart canvas')
     .evaluate((element) => {
       const canvas = element as HTMLCanvasElement;
       const context = canvas.getContext('2d');

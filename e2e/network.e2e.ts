@@ -136,7 +136,7 @@ test.describe('a stalled server', () => {
 
     await page.clock.fastForward(LIMIT_MS);
     await expect(overlay(page)).toHaveCount(0);
-    await expect(alert(page)).toContainText('invalid email or password');
+    await expect(alert(page)).toContainText('the account server cannot be reached');
     expect(await storedLogin(page)).toEqual([]);
     await alert(page).getByRole('button', { name: 'OK' }).click();
 
