@@ -67,26 +67,26 @@ async function drawnOtherThan(page: Page, before: number | null): Promise<number
   return now.digest;
 }
 
-test('a new reading merged into the chart draws the pixels of the reading drawn afresh', async ({
-  page,
-}) => {
-  await sim.reset();
-  const [first, ...rest] = READINGS;
-  if (!first) throw new Error('no readings');
-  await sim.scenario({ path: '/getonebox', body: first.body, times: 1 });
-  await page.clock.install();
-  await openApp(page);
-  await login(page);
-  let shown = await drawnOtherThan(page, null);
-  for (const { name, body } of rest) {
-    // Once by the poll (merged), once by the start after a reload (drawn afresh).
+// One case a reading: the reading before it drawn, then this one merged in by the poll, then the
+// same reading drawn afresh by the start after a reload.
+READINGS.forEach(({ name, body }, i) => {
+  const before = READINGS[i - 1];
+  if (!before) return;
+  test(`a new reading merged into the chart draws the pixels of the reading drawn afresh: ${name}`, async ({
+    page,
+  }) => {
+    await sim.reset();
+    await sim.scenario({ path: '/getonebox', body: before.body, times: 1 });
+    await page.clock.install();
+    await openApp(page);
+    await login(page);
+    const shown = await drawnOtherThan(page, null);
     await sim.scenario({ path: '/getonebox', body, times: 2 });
     await page.clock.fastForward(10_000);
     const merged = await drawnOtherThan(page, shown);
     await page.reload();
     await expect(page.locator('[data-screen="splash"]')).toHaveCount(0, { timeout: 10_000 });
     const fresh = await drawnOtherThan(page, null);
-    expect(merged, name).toBe(fresh);
-    shown = fresh;
-  }
+    expect(merged).toBe(fresh);
+  });
 });
