@@ -1,5 +1,5 @@
 // The app's debug log: plain lines, no levels. Tests attach listeners to read what was written.
-import { maskLine, secretForms, type SecretForm } from './log_mask';
+import { heldSecret, maskLine, secretForms, type HeldSecret, type SecretForm } from './log_mask';
 
 type LogListener = (line: string) => void;
 
@@ -10,8 +10,8 @@ let held: (() => string)[] | null = null;
 
 // The secrets the app holds now, each under what holds it (a field, a settings key, a request under
 // way). Every line is masked with their values, so a server text that quotes one in any shape stays
-// out of the log.
-const secrets = new Map<unknown, string>();
+// out of the log. Its forms are worked out once per value set, not again for every other change.
+const secrets = new Map<unknown, HeldSecret>();
 let forms: SecretForm[] = [];
 
 /** Records the current value of a secret; an empty or null value forgets it. */
@@ -19,8 +19,8 @@ export function setLogSecret(holder: unknown, value: string | null): void {
   if (value === null || value === '') {
     if (!secrets.delete(holder)) return;
   } else {
-    if (secrets.get(holder) === value) return;
-    secrets.set(holder, value);
+    if (secrets.get(holder)?.value === value) return;
+    secrets.set(holder, heldSecret(value));
   }
   forms = secretForms(secrets.values());
 }
