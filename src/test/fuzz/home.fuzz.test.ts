@@ -267,17 +267,20 @@ describe('a reading against any reply', () => {
             expect(state.readings.chartOption).toBe('chart before');
             expect(redraws).toBe(body === null ? 0 : 1);
           } else {
-            for (const [key, field] of AS_RECEIVED) {
-              expect(state.readings[field]).toBe(textForm(own(body, key)));
-            }
             const texts = PHASES.map(([key]) => textForm(own(body, key)));
             const bad = texts.findIndex((text) => !isWhole(text));
+            const checked = PHASES.slice(0, bad < 0 ? undefined : bad);
+            // Compared as one record: an expect per field costs more than the rest of the run.
+            const want: Record<string, unknown> = {};
+            for (const [key, field] of AS_RECEIVED) want[field] = textForm(own(body, key));
             // Up to the first bad value every reading shows in volts or amperes.
-            PHASES.slice(0, bad < 0 ? undefined : bad).forEach(([, field, divisor], i) => {
+            checked.forEach(([, field, divisor], i) => {
               const known = SHOWN[String(texts[i])];
-              if (known) expect(state.readings[field]).toBe(known[divisor]);
-              else expect(state.readings[field]).toMatch(/^-?\d+\.\d$/);
+              want[field] = known ? known[divisor] : expect.stringMatching(/^-?\d+\.\d$/);
             });
+            const now = shown();
+            const got = Object.fromEntries(Object.keys(want).map((f) => [f, now[f as Field]]));
+            expect(got).toEqual(want);
             if (bad < 0) {
               expect(state.readings.chartOption).not.toBe('chart before');
               expect(redraws).toBe(1);
