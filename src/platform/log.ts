@@ -1,5 +1,5 @@
 // The app's debug log: plain lines, no levels. Tests attach listeners to read what was written.
-import { maskLine, secretForms, type SecretForm } from './log_mask';
+import { heldSecret, maskLine, secretForms, type HeldSecret, type SecretForm } from './log_mask';
 
 type LogListener = (line: string) => void;
 
@@ -10,19 +10,37 @@ let held: (() => string)[] | null = null;
 
 // The secrets the app holds now, each under what holds it (a field, a settings key, a request under
 // way). Every line is masked with their values, so a server text that quotes one in any shape stays
-// out of the log.
-const secrets = new Map<unknown, string>();
+// out of the log. The forms are worked out again only when a value comes or goes: a request holds
+// the password the field already holds, and a field is set on every key typed.
+const holders = new Map<unknown, string>();
+const values = new Map<string, { secret: HeldSecret; holders: number }>();
 let forms: SecretForm[] = [];
 
 /** Records the current value of a secret; an empty or null value forgets it. */
 export function setLogSecret(holder: unknown, value: string | null): void {
-  if (value === null || value === '') {
-    if (!secrets.delete(holder)) return;
-  } else {
-    if (secrets.get(holder) === value) return;
-    secrets.set(holder, value);
+  const next = value === null || value === '' ? undefined : value;
+  const before = holders.get(holder);
+  if (before === next) return;
+  let changed = false;
+  if (before !== undefined) {
+    const entry = values.get(before);
+    if (entry && --entry.holders === 0) {
+      values.delete(before);
+      changed = true;
+    }
   }
-  forms = secretForms(secrets.values());
+  if (next === undefined) {
+    holders.delete(holder);
+  } else {
+    holders.set(holder, next);
+    const entry = values.get(next);
+    if (entry) entry.holders++;
+    else {
+      values.set(next, { secret: heldSecret(next), holders: 1 });
+      changed = true;
+    }
+  }
+  if (changed) forms = secretForms([...values.values()].map((entry) => entry.secret));
 }
 
 /** Keeps `value` a secret until the returned function is called, whatever else forgets it. */
@@ -34,7 +52,8 @@ export function holdLogSecret(value: string): () => void {
 
 /** Forgets every secret. */
 export function forgetLogSecrets(): void {
-  secrets.clear();
+  holders.clear();
+  values.clear();
   forms = [];
 }
 

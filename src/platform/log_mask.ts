@@ -16,24 +16,35 @@ export interface SecretForm {
   readonly alone: boolean;
 }
 
-/** How a value can appear in a line: as is, in a query or form body, inside a JSON text. */
-function forms(value: string): string[] {
-  return [
+/** A secret's value with the texts it can appear as, worked out once when it is set. */
+export interface HeldSecret {
+  readonly value: string;
+  /** How the value can appear in a line: as is, in a query or form body, inside a JSON text. */
+  readonly texts: readonly string[];
+}
+
+export function heldSecret(value: string): HeldSecret {
+  return {
     value,
-    encodeURIComponent(value),
-    new URLSearchParams([['', value]]).toString().slice(1),
-    JSON.stringify(value).slice(1, -1),
-  ];
+    texts: [
+      value,
+      encodeURIComponent(value),
+      new URLSearchParams([['', value]]).toString().slice(1),
+      JSON.stringify(value).slice(1, -1),
+    ],
+  };
 }
 
 /** The texts to look for, longest first, so that a secret holding another is masked whole. */
-export function secretForms(values: Iterable<string>): SecretForm[] {
+export function secretForms(secrets: Iterable<HeldSecret>): SecretForm[] {
   const all = new Map<string, boolean>();
   // Several holders may keep one value (a field and the request it is sent in).
-  for (const value of new Set(values)) {
-    if (value === '') continue;
+  const seen = new Set<string>();
+  for (const { value, texts } of secrets) {
+    if (value === '' || seen.has(value)) continue;
+    seen.add(value);
     const alone = value.length < MIN_MASKED_ANYWHERE || value.trim() === '';
-    for (const text of forms(value)) {
+    for (const text of texts) {
       // A text that is also some longer secret's form is masked anywhere.
       all.set(text, (all.get(text) ?? true) && alone);
     }

@@ -95,21 +95,29 @@ describe.each(actions)('$name against any reply', (action) => {
 
             const success = changeOutcome(reply).kind === 'success';
             const t = platform.locale.texts();
-            expect(server.paths()).toEqual([action.path]);
-            expect(platform.overlay.calls).toEqual(['show ' + t.loading, 'hide']);
             const after = records.map((record) => record.toJson());
-            expect(after[0]).toEqual(before[0]);
             const secondBefore = before[1] as { data: Record<string, unknown> };
-            expect(after[1]).toEqual(
-              success
-                ? { ...secondBefore, data: { ...secondBefore.data, ...action.changed(activate) } }
-                : secondBefore,
-            );
-            expect(platform.feedback.toasts).toEqual(success ? [] : changeToast(reply));
-            expect(platform.feedback.snackbars.map((s) => s.message)).toEqual(
-              success ? action.snackbar(t) : [],
-            );
-            expect(platform.feedback.alerts).toEqual([]);
+            // One record compared, not an expect per part: the run is repeated a thousand times.
+            expect({
+              paths: server.paths(),
+              overlay: platform.overlay.calls,
+              records: after,
+              toasts: platform.feedback.toasts,
+              snackbars: platform.feedback.snackbars.map((s) => s.message),
+              alerts: platform.feedback.alerts,
+            }).toEqual({
+              paths: [action.path],
+              overlay: ['show ' + t.loading, 'hide'],
+              records: [
+                before[0],
+                success
+                  ? { ...secondBefore, data: { ...secondBefore.data, ...action.changed(activate) } }
+                  : secondBefore,
+              ],
+              toasts: success ? [] : changeToast(reply),
+              snackbars: success ? action.snackbar(t) : [],
+              alerts: [],
+            });
             await expectCleanRun(world, uncaught, true);
           } finally {
             world.close();

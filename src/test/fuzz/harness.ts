@@ -124,17 +124,23 @@ export function watchUncaught(): { take(): unknown[] } {
   return { take: () => seenErrors.splice(0) };
 }
 
-/** No log line holds a secret, raw or as sent in a query. */
-function expectNoSecretsLogged(log: readonly string[]): void {
-  const text = log.join('\n');
-  for (const secret of ALL_SECRETS) {
-    const forms = new Set([
+// Every form a secret is looked for in the log as: raw, or as sent in a query.
+const SECRET_FORMS: readonly string[] = [
+  ...new Set(
+    ALL_SECRETS.flatMap((secret) => [
       secret,
       encodeURIComponent(secret),
       new URLSearchParams([['', secret]]).toString().slice(1),
-    ]);
-    for (const form of forms) expect(text, `log holds ${JSON.stringify(form)}`).not.toContain(form);
-  }
+    ]),
+  ),
+];
+
+/** No log line holds a secret, raw or as sent in a query. */
+function expectNoSecretsLogged(log: readonly string[]): void {
+  // Searched in plain code and compared once: an expect per form costs more than the run.
+  const text = log.join('\n');
+  const found = SECRET_FORMS.filter((form) => text.includes(form));
+  expect(found, 'secrets in the log').toEqual([]);
 }
 
 // The messages of the alerts that opened while the loading overlay was up, per platform.
@@ -157,13 +163,20 @@ function watchAlerts(platform: FakePlatform): void {
  */
 function expectCleanFeedback(platform: FakePlatform, showedOverlay: boolean): void {
   const { overlay } = platform;
-  expect(overlay.shown).toBeNull();
-  if (showedOverlay) expect(overlay.calls.at(-1)).toBe('hide');
+  const faults: string[] = [];
+  if (overlay.shown !== null) faults.push(`overlay still shown: ${overlay.shown}`);
+  if (showedOverlay && overlay.calls.at(-1) !== 'hide')
+    faults.push('the last overlay call is not a hide');
   overlay.calls.forEach((call, i) => {
-    if (call.startsWith('show '))
-      expect(overlay.calls[i + 1], 'a show without its hide').toBe('hide');
+    if (call.startsWith('show ') && overlay.calls[i + 1] !== 'hide')
+      faults.push(`a show without its hide at call ${i}`);
   });
-  expect(alertsUnderOverlay.get(platform), 'alerts under the overlay').toEqual([]);
+  const under = alertsUnderOverlay.get(platform);
+  // One comparison, not one per call: it runs after every one of thousands of runs.
+  expect({ faults, under }, `overlay calls ${overlay.calls.join(', ')}`).toEqual({
+    faults: [],
+    under: [],
+  });
 }
 
 /** What every run owes whatever the reply: clean feedback, no secret logged, nothing uncaught. */

@@ -110,28 +110,31 @@ describe('loading the box list against any reply', () => {
           await drain();
 
           const list = goodList(reply);
-          expect(platform.overlay.calls).toEqual([
-            'show ' + platform.locale.texts().loading,
-            'hide',
-          ]);
-          expect(state.list.boxes.map((box) => box.toJson())).toEqual(list ?? []);
-          expect(state.list.allBoxes.map((box) => box.toJson())).toEqual(list ?? []);
           const [first] = list ?? [];
-          if (first === undefined) {
-            expect(server.paths()).toEqual(['/zentes']);
-            expect([state.list.boxId, currentBoxId]).toEqual([null, null]);
-            expect(stackNames(platform)).toEqual(
-              list === null ? ['home'] : ['home', 'addInstallationCode'],
-            );
-          } else {
-            const firstData = first.data as Record<string, Json> | undefined;
-            expect(server.paths()).toEqual(['/zentes', '/getonebox']);
-            expect([state.list.boxId, currentBoxId]).toEqual([first.zentid, first.zentid]);
-            expect(state.list.boxName).toBe(firstData?.name ?? '');
-            expect(stackNames(platform)).toEqual(['home']);
-          }
-          expect(platform.feedback.toasts).toEqual([]);
-          expect(platform.feedback.alerts).toEqual([]);
+          const firstData = first?.data as Record<string, Json> | undefined;
+          // One record compared, not an expect per part: the run is repeated a thousand times.
+          expect({
+            overlay: platform.overlay.calls,
+            boxes: state.list.boxes.map((box) => box.toJson()),
+            allBoxes: state.list.allBoxes.map((box) => box.toJson()),
+            paths: server.paths(),
+            selected: [state.list.boxId, currentBoxId],
+            ...(first === undefined ? {} : { boxName: state.list.boxName }),
+            stack: stackNames(platform),
+            toasts: platform.feedback.toasts,
+            alerts: platform.feedback.alerts,
+          }).toEqual({
+            overlay: ['show ' + platform.locale.texts().loading, 'hide'],
+            boxes: list ?? [],
+            allBoxes: list ?? [],
+            paths: first === undefined ? ['/zentes'] : ['/zentes', '/getonebox'],
+            selected: first === undefined ? [null, null] : [first.zentid, first.zentid],
+            ...(first === undefined ? {} : { boxName: firstData?.name ?? '' }),
+            stack:
+              first === undefined && list !== null ? ['home', 'addInstallationCode'] : ['home'],
+            toasts: [],
+            alerts: [],
+          });
           await expectCleanRun(world, uncaught, true);
         } finally {
           state.dispose();
@@ -267,17 +270,20 @@ describe('a reading against any reply', () => {
             expect(state.readings.chartOption).toBe('chart before');
             expect(redraws).toBe(body === null ? 0 : 1);
           } else {
-            for (const [key, field] of AS_RECEIVED) {
-              expect(state.readings[field]).toBe(textForm(own(body, key)));
-            }
             const texts = PHASES.map(([key]) => textForm(own(body, key)));
             const bad = texts.findIndex((text) => !isWhole(text));
+            const checked = PHASES.slice(0, bad < 0 ? undefined : bad);
+            // Compared as one record: an expect per field costs more than the rest of the run.
+            const want: Record<string, unknown> = {};
+            for (const [key, field] of AS_RECEIVED) want[field] = textForm(own(body, key));
             // Up to the first bad value every reading shows in volts or amperes.
-            PHASES.slice(0, bad < 0 ? undefined : bad).forEach(([, field, divisor], i) => {
+            checked.forEach(([, field, divisor], i) => {
               const known = SHOWN[String(texts[i])];
-              if (known) expect(state.readings[field]).toBe(known[divisor]);
-              else expect(state.readings[field]).toMatch(/^-?\d+\.\d$/);
+              want[field] = known ? known[divisor] : expect.stringMatching(/^-?\d+\.\d$/);
             });
+            const now = shown();
+            const got = Object.fromEntries(Object.keys(want).map((f) => [f, now[f as Field]]));
+            expect(got).toEqual(want);
             if (bad < 0) {
               expect(state.readings.chartOption).not.toBe('chart before');
               expect(redraws).toBe(1);

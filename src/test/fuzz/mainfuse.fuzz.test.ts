@@ -64,16 +64,22 @@ describe.each(changes)('sending $name against any replies', (change) => {
           const replies = secondPath !== undefined && success(first) ? [first, second] : [first];
           const done = replies.length === paths.length && replies.every(success);
           const t = platform.locale.texts();
-          expect(server.paths()).toEqual(paths.slice(0, replies.length));
-          expect(platform.overlay.calls).toEqual(
-            replies.flatMap(() => ['show ' + t.loading, 'hide']),
-          );
-          expect(closed).toBe(done ? 1 : 0);
-          expect(platform.feedback.snackbars.map((s) => s.message)).toEqual(
-            done ? [t.setsuccessfully] : [],
-          );
-          expect(platform.feedback.toasts).toEqual(replies.flatMap(changeToast));
-          expect(platform.feedback.alerts).toEqual([]);
+          // One record compared, not an expect per part: the run is repeated a thousand times.
+          expect({
+            paths: server.paths(),
+            overlay: platform.overlay.calls,
+            closed,
+            snackbars: platform.feedback.snackbars.map((s) => s.message),
+            toasts: platform.feedback.toasts,
+            alerts: platform.feedback.alerts,
+          }).toEqual({
+            paths: paths.slice(0, replies.length),
+            overlay: replies.flatMap(() => ['show ' + t.loading, 'hide']),
+            closed: done ? 1 : 0,
+            snackbars: done ? [t.setsuccessfully] : [],
+            toasts: replies.flatMap(changeToast),
+            alerts: [],
+          });
           await expectCleanRun(world, uncaught, true);
         } finally {
           world.close();

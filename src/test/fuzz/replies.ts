@@ -73,30 +73,31 @@ export function jsonBody(value: Arbitrary<Json>): Arbitrary<Body> {
   return value.map((json) => body(JSON.stringify(json), json, false));
 }
 
+// Made (and parsed) once: the deep ones take longer to parse than a whole run takes otherwise.
+const RAW_BODIES: readonly Body[] = [
+  '',
+  'Not valid',
+  'SUCCESS',
+  'null',
+  '[]',
+  '"SUCCESS"',
+  '<html><body>Bad Gateway</body></html>',
+  '{"result":"SUCCESS"',
+  '{"token":',
+  '\uFEFF{"result":"SUCCESS"}',
+  '\uFEFF',
+  `{"vpskey":"${SECRETS.vpskey}",`,
+  // Nesting deeper than a recursive writer can follow, beside members that read as success.
+  '['.repeat(100_000) + ']'.repeat(100_000),
+  `{"result":"SUCCESS","message":"Done","zentes":[],"token":{"token":"t","vpskey":"k"},` +
+    `"extra":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`,
+].map((text) => body(text, parsed(text), false));
+
 /** Bodies that are not JSON, or are JSON of no useful shape. */
-export const rawBody: Arbitrary<Body> = fc
-  .oneof(
-    fc.constantFrom(
-      '',
-      'Not valid',
-      'SUCCESS',
-      'null',
-      '[]',
-      '"SUCCESS"',
-      '<html><body>Bad Gateway</body></html>',
-      '{"result":"SUCCESS"',
-      '{"token":',
-      '\uFEFF{"result":"SUCCESS"}',
-      '\uFEFF',
-      `{"vpskey":"${SECRETS.vpskey}",`,
-      // Nesting deeper than a recursive writer can follow, beside members that read as success.
-      '['.repeat(100_000) + ']'.repeat(100_000),
-      `{"result":"SUCCESS","message":"Done","zentes":[],"token":{"token":"t","vpskey":"k"},` +
-        `"extra":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`,
-    ),
-    fc.string({ maxLength: 20 }),
-  )
-  .map((text) => body(text, parsed(text), false));
+export const rawBody: Arbitrary<Body> = fc.oneof(
+  fc.constantFrom(...RAW_BODIES),
+  fc.string({ maxLength: 20 }).map((text) => body(text, parsed(text), false)),
+);
 
 /** Error pages that quote the request: its address (with the query) or its JSON body. */
 export const echoBody: Arbitrary<Body> = fc

@@ -57,25 +57,26 @@ describe('adding a code against any reply', () => {
           await drain();
 
           const want = expected(reply, accountTexts(platform.locale.texts()));
-          expect(server.paths()).toEqual(['/setcode']);
-          expect(platform.overlay.calls).toEqual([
-            'show ' + platform.locale.texts().loading,
-            'hide',
-          ]);
-          expect(platform.feedback.toasts).toEqual(want.toast === null ? [] : [want.toast]);
-          if (want.taken) {
-            expect(stackNames(platform)).toEqual(['home']);
-            expect(platform.nav.stack[0]).not.toBe(below);
-            expect(state.codeController.text).toBe('');
-            expect(platform.feedback.snackbars.map((s) => s.message)).toEqual([
-              platform.locale.texts().codesetsuccessfully,
-            ]);
-          } else {
-            expect(stackNames(platform)).toEqual(['home', 'addInstallationCode']);
-            expect(state.codeController.text).toBe(CODE);
-            expect(platform.feedback.snackbars).toEqual([]);
-          }
-          expect(platform.feedback.alerts).toEqual([]);
+          // One record compared, not an expect per part: the run is repeated a thousand times.
+          expect({
+            paths: server.paths(),
+            overlay: platform.overlay.calls,
+            toasts: platform.feedback.toasts,
+            stack: stackNames(platform),
+            bottomReplaced: platform.nav.stack[0] !== below,
+            code: state.codeController.text,
+            snackbars: platform.feedback.snackbars.map((s) => s.message),
+            alerts: platform.feedback.alerts,
+          }).toEqual({
+            paths: ['/setcode'],
+            overlay: ['show ' + platform.locale.texts().loading, 'hide'],
+            toasts: want.toast === null ? [] : [want.toast],
+            stack: want.taken ? ['home'] : ['home', 'addInstallationCode'],
+            bottomReplaced: want.taken,
+            code: want.taken ? '' : CODE,
+            snackbars: want.taken ? [platform.locale.texts().codesetsuccessfully] : [],
+            alerts: [],
+          });
           await expectCleanRun(world, uncaught, true);
         } finally {
           world.close();
