@@ -62,25 +62,32 @@ function NeighbourPage(props: SlideProps) {
   return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
 }
 
+const slideKey = (position: number, box: zents_model) => `${position}:${String(box.zentid)}`;
+
 /**
- * False until a frame of the list `version` has been painted. Till then the neighbours' slides stay
- * empty: the page in view is what the user waits for (after the list reply, after a keystroke in
- * the search), and the neighbours' controls would triple its cost.
+ * Which neighbours' slides are drawn. Till a frame of the list `version` has been painted, only
+ * those drawn in the last list painted that the new one keeps in place: the page in view is what
+ * the user waits for (after the list reply, after a keystroke in the search), and new neighbours'
+ * controls would triple its cost, as would emptying a kept one to fill it again.
  */
-function usePaintedSince(version: number): boolean {
-  const [painted, setPainted] = useState<number | null>(null);
-  const done = painted === version;
+function useDrawnNeighbours(version: number, neighbours: string[]): (key: string) => boolean {
+  const [painted, setPainted] = useState<{ version: number; keys: string[] } | null>(null);
+  const done = painted?.version === version;
+  const joined = neighbours.join(' ');
   useEffect(() => {
     if (done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task posted from a frame's callbacks runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(version), 0)));
+    const frame = requestAnimationFrame(
+      () => (timer = setTimeout(() => setPainted({ version, keys: joined.split(' ') }), 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [done, version]);
-  return done;
+  }, [done, version, joined]);
+  const kept = painted?.keys;
+  return useCallback((key: string) => done || kept?.includes(key) === true, [done, kept]);
 }
 
 export interface CarouselProps {
@@ -107,7 +114,6 @@ export function Carousel(props: CarouselProps) {
   const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
   const dragging = useRef(false);
-  const neighboursFilled = usePaintedSince(boxesVersion);
 
   // The first page there, and of which list. It follows the selection once a slide has ended:
   // moving the pages under a running slide would cut it short.
@@ -123,6 +129,13 @@ export function Carousel(props: CarouselProps) {
     setShown({ start, version: boxesVersion });
   }
   const end = Math.min(boxes.length, start + 2 * NEIGHBOURS + 1);
+  const neighbourKeys: string[] = [];
+  for (let position = start; position < end; position++) {
+    const box = boxes[position];
+    if (box !== undefined && position !== selectedIndex)
+      neighbourKeys.push(slideKey(position, box));
+  }
+  const drawnNeighbour = useDrawnNeighbours(boxesVersion, neighbourKeys);
   // Swiper takes a changed option as a new layout, which would stop a running slide.
   const [initialSlide] = useState(selectedIndex - start);
 
@@ -200,13 +213,11 @@ export function Carousel(props: CarouselProps) {
       const arrows = inView && boxes.length >= 2;
       const last = position === boxes.length - 1;
       const slide = { actions, t, position, box, showAdvanced, arrows, last, turn };
+      const key = slideKey(position, box);
+      const drawn = !inView && drawnNeighbour(key);
       pages.push(
-        <SwiperSlide
-          key={`${position}:${String(box.zentid)}`}
-          data-position={position}
-          data-list={boxesVersion}
-        >
-          {inView ? <InViewPage {...slide} /> : neighboursFilled && <NeighbourPage {...slide} />}
+        <SwiperSlide key={key} data-position={position} data-list={boxesVersion}>
+          {inView ? <InViewPage {...slide} /> : drawn && <NeighbourPage {...slide} />}
         </SwiperSlide>,
       );
     }
@@ -242,7 +253,7 @@ export function Carousel(props: CarouselProps) {
     onTouchStart,
     onTransitionEnd,
     turn,
-    neighboursFilled,
+    drawnNeighbour,
   ]);
 
   return (
