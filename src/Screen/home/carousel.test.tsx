@@ -111,12 +111,25 @@ describe('the first commit of each list', () => {
   const otherBoxes = (count: number) =>
     Array.from({ length: count }, (_, i) => zents_model.fromJson({ zentid: 200 + i, data: {} }));
 
-  it('holds the page in view alone; its neighbours are filled once it has been painted', async () => {
+  it('holds the page in view alone, on a plain frame; once painted, Swiper takes over and the neighbours are filled', async () => {
     render(<Carousel {...props({ boxes: boxes(1000), selectedIndex: 1 })} />);
     expect(pages()).toEqual(['1']);
-    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(3);
+    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(1);
+    expect(document.querySelector('.swiper-initialized')).toBeNull();
+    const page = document.querySelector('[data-box-page="1"]');
     await painted();
     expect(pages()).toEqual(['0', '1', '2']);
+    expect(document.querySelectorAll('.swiper-initialized .swiper-slide')).toHaveLength(3);
+    // The same page, not mounted again, in the slide in view.
+    expect(document.querySelector('[data-box-page="1"]')).toBe(page);
+    expect(page?.closest('.swiper-slide-active')?.getAttribute('data-position')).toBe('1');
+  });
+
+  it('turns the page by an arrow on the plain frame', () => {
+    const onPageChanged = vi.fn();
+    render(<Carousel {...props({ onPageChanged })} />);
+    act(() => arrow('next')?.click());
+    expect(onPageChanged).toHaveBeenLastCalledWith(1, 1);
   });
 
   // Before: pages 0 to 2 of boxes 100 to 102 drawn, page 1 in view. After: page 0 in view.
