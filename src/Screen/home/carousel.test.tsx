@@ -114,20 +114,51 @@ describe('the first commit of each list', () => {
     [...document.querySelectorAll('[data-box-page]')].map((page) =>
       page.getAttribute('data-box-page'),
     );
+  const painted = () =>
+    act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  // Box IDs from 200 on: none is the box of the same position before.
+  const otherBoxes = (count: number) =>
+    Array.from({ length: count }, (_, i) => zents_model.fromJson({ zentid: 200 + i, data: {} }));
 
-  it('holds the page in view alone; its neighbours are filled once it has been painted', async () => {
-    const painted = () =>
-      act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    const view = render(<Carousel {...props({ boxes: boxes(1000), selectedIndex: 1 })} />);
+  it('holds the page in view alone, on a plain frame; once painted, Swiper takes over and the neighbours are filled', async () => {
+    render(<Carousel {...props({ boxes: boxes(1000), selectedIndex: 1 })} />);
     expect(pages()).toEqual(['1']);
-    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(3);
+    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(1);
+    expect(document.querySelector('.swiper-initialized')).toBeNull();
+    const page = document.querySelector('[data-box-page="1"]');
     await painted();
     expect(pages()).toEqual(['0', '1', '2']);
-
-    // A search result: its first page, then the pages kept beside it.
-    view.rerender(<Carousel {...props({ boxes: boxes(10), boxesVersion: 2 })} />);
-    expect(pages()).toEqual(['0']);
-    await painted();
-    expect(pages()).toEqual(['0', '1', '2']);
+    expect(document.querySelectorAll('.swiper-initialized .swiper-slide')).toHaveLength(3);
+    // The same page, not mounted again, in the slide in view.
+    expect(document.querySelector('[data-box-page="1"]')).toBe(page);
+    expect(page?.closest('.swiper-slide-active')?.getAttribute('data-position')).toBe('1');
   });
+
+  it('turns the page by an arrow on the plain frame', () => {
+    const onPageChanged = vi.fn();
+    render(<Carousel {...props({ onPageChanged })} />);
+    act(() => arrow('next')?.click());
+    expect(onPageChanged).toHaveBeenLastCalledWith(1, 1);
+  });
+
+  // Before: pages 0 to 2 of boxes 100 to 102 drawn, page 1 in view. After: page 0 in view.
+  it.each([
+    ['other boxes everywhere', otherBoxes(10), ['0']],
+    ['the same boxes', boxes(10), ['0', '2']],
+    [
+      'the same box beside it at page 2 only',
+      [...otherBoxes(2), ...boxes(10).slice(2)],
+      ['0', '2'],
+    ],
+  ])(
+    'of a search result with %s keeps the neighbours drawn in their place',
+    async (_, result, first) => {
+      const view = render(<Carousel {...props({ boxes: boxes(1000), selectedIndex: 1 })} />);
+      await painted();
+      view.rerender(<Carousel {...props({ boxes: result, boxesVersion: 2 })} />);
+      expect(pages()).toEqual(first);
+      await painted();
+      expect(pages()).toEqual(['0', '1', '2']);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import {
   createContext,
+  type ComponentProps,
+  type ComponentType,
   useCallback,
   useContext,
   useEffect,
@@ -8,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
@@ -62,26 +64,47 @@ function NeighbourPage(props: SlideProps) {
   return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
 }
 
+const slideKey = (position: number, box: zents_model) => `${position}:${String(box.zentid)}`;
+
 /**
- * False until a frame of the list `version` has been painted. Till then the neighbours' slides stay
- * empty: the page in view is what the user waits for (after the list reply, after a keystroke in
- * the search), and the neighbours' controls would triple its cost.
+ * Which neighbours' slides are drawn. Till a frame of the list `version` has been painted, only
+ * those drawn in the last list painted that the new one keeps in place: the page in view is what
+ * the user waits for (after the list reply, after a keystroke in the search), and new neighbours'
+ * controls would triple its cost, as would emptying a kept one to fill it again.
  */
-function usePaintedSince(version: number): boolean {
-  const [painted, setPainted] = useState<number | null>(null);
-  const done = painted === version;
+function useDrawnNeighbours(version: number, neighbours: string[]) {
+  const [painted, setPainted] = useState<{ version: number; keys: string[] } | null>(null);
+  const done = painted?.version === version;
+  const joined = neighbours.join(' ');
+  const paintNow = useCallback(
+    () => setPainted({ version, keys: joined.split(' ') }),
+    [version, joined],
+  );
   useEffect(() => {
     if (done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task posted from a frame's callbacks runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(version), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(paintNow, 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [done, version]);
-  return done;
+  }, [done, paintNow]);
+  const kept = painted?.keys;
+  const drawn = useCallback((key: string) => done || kept?.includes(key) === true, [done, kept]);
+  /** `anyPainted`: a frame of some list has been painted. */
+  return { drawn, anyPainted: painted !== null, paintNow };
 }
+
+// Swiper's slide hands its element to a ref, which its types leave out.
+const Slide = SwiperSlide as ComponentType<
+  ComponentProps<typeof SwiperSlide> & { ref: (slide: HTMLDivElement | null) => void }
+>;
+
+/** Hangs a page's element into its slide; a slide drawn again keeps it where it is. */
+const takeIn = (host: HTMLDivElement) => (slide: HTMLDivElement | null) => {
+  if (slide && host.parentNode !== slide) slide.appendChild(host);
+};
 
 export interface CarouselProps {
   actions: BoxActions;
@@ -107,7 +130,6 @@ export function Carousel(props: CarouselProps) {
   const { onPageChanged } = props;
   const swiper = useRef<SwiperClass | null>(null);
   const dragging = useRef(false);
-  const neighboursFilled = usePaintedSince(boxesVersion);
 
   // The first page there, and of which list. It follows the selection once a slide has ended:
   // moving the pages under a running slide would cut it short.
@@ -123,8 +145,25 @@ export function Carousel(props: CarouselProps) {
     setShown({ start, version: boxesVersion });
   }
   const end = Math.min(boxes.length, start + 2 * NEIGHBOURS + 1);
-  // Swiper takes a changed option as a new layout, which would stop a running slide.
-  const [initialSlide] = useState(selectedIndex - start);
+  const neighbourKeys: string[] = [];
+  for (let position = start; position < end; position++) {
+    const box = boxes[position];
+    if (box !== undefined && position !== selectedIndex)
+      neighbourKeys.push(slideKey(position, box));
+  }
+  const {
+    drawn: drawnNeighbour,
+    anyPainted,
+    paintNow,
+  } = useDrawnNeighbours(boxesVersion, neighbourKeys);
+  // Swiper measures and lays out its slides when it starts, which would double the cost of the
+  // first page; it takes over the slides once that page has been painted on a plain frame.
+  // It takes a changed option as a new layout, which would stop a running slide.
+  const [initialSlide, setInitialSlide] = useState<number | null>(null);
+  if (anyPainted && initialSlide === null) setInitialSlide(selectedIndex - start);
+  // Each page renders into an element of its own, which its slide takes in: so the page stays
+  // mounted when Swiper takes over from the plain frame.
+  const [hosts] = useState(() => new Map<string, HTMLDivElement>());
 
   // The page and list of the slide in view, as drawn: Swiper reports the index among its slides.
   const slideInView = (s: SwiperClass) => {
@@ -175,13 +214,15 @@ export function Carousel(props: CarouselProps) {
   );
   const turn = useCallback<Turn>(
     (step) => {
+      // An arrow on the plain frame: Swiper takes over at once, to slide.
+      if (!swiper.current) flushSync(paintNow);
       const s = swiper.current;
       if (!s) return;
       finishSlide(s);
       if (step > 0) s.slideNext();
       else s.slidePrev();
     },
-    [finishSlide],
+    [finishSlide, paintNow],
   );
 
   // Swiper goes to the selected page among the pages there, without a slide of its own.
@@ -191,8 +232,10 @@ export function Carousel(props: CarouselProps) {
     if (s && !s.destroyed && s.activeIndex !== local) s.slideTo(local, 0, false);
   }, [selectedIndex, start, boxesVersion]);
 
-  const slides = useMemo(() => {
-    const pages = [];
+  const { slides, portals, keys } = useMemo(() => {
+    const frames = [];
+    const portals = [];
+    const keys = new Set<string>();
     for (let position = start; position < end; position++) {
       const box = boxes[position];
       if (box === undefined) continue;
@@ -200,31 +243,55 @@ export function Carousel(props: CarouselProps) {
       const arrows = inView && boxes.length >= 2;
       const last = position === boxes.length - 1;
       const slide = { actions, t, position, box, showAdvanced, arrows, last, turn };
-      pages.push(
-        <SwiperSlide
-          key={`${position}:${String(box.zentid)}`}
-          data-position={position}
-          data-list={boxesVersion}
-        >
-          {inView ? <InViewPage {...slide} /> : neighboursFilled && <NeighbourPage {...slide} />}
-        </SwiperSlide>,
+      const key = slideKey(position, box);
+      keys.add(key);
+      let host = hosts.get(key);
+      if (!host) {
+        host = document.createElement('div');
+        host.className = 'home-page-host';
+        hosts.set(key, host);
+      }
+      const page = inView ? (
+        <InViewPage {...slide} />
+      ) : (
+        drawnNeighbour(key) && <NeighbourPage {...slide} />
       );
+      portals.push(createPortal(page, host, key));
+      const data = { 'data-position': position, 'data-list': boxesVersion };
+      if (initialSlide !== null) {
+        frames.push(<Slide key={key} {...data} ref={takeIn(host)} />);
+      } else if (inView) {
+        frames.push(
+          <div
+            key={key}
+            className="swiper-slide swiper-slide-active"
+            {...data}
+            ref={takeIn(host)}
+          />,
+        );
+      }
     }
-    return (
-      <Swiper
-        className="home-swiper"
-        loop={false}
-        slidesPerView={1}
-        initialSlide={initialSlide}
-        onSwiper={(s) => (swiper.current = s)}
-        onSlideChange={onSlideChange}
-        onTouchStart={onTouchStart}
-        onTouchEnd={() => (dragging.current = false)}
-        onTransitionEnd={onTransitionEnd}
-      >
-        {pages}
-      </Swiper>
-    );
+    const slides =
+      initialSlide === null ? (
+        <div className="swiper home-swiper">
+          <div className="swiper-wrapper">{frames}</div>
+        </div>
+      ) : (
+        <Swiper
+          className="home-swiper"
+          loop={false}
+          slidesPerView={1}
+          initialSlide={initialSlide}
+          onSwiper={(s) => (swiper.current = s)}
+          onSlideChange={onSlideChange}
+          onTouchStart={onTouchStart}
+          onTouchEnd={() => (dragging.current = false)}
+          onTransitionEnd={onTransitionEnd}
+        >
+          {frames}
+        </Swiper>
+      );
+    return { slides, portals, keys };
     // The records change in place; their count says when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [
@@ -242,12 +309,21 @@ export function Carousel(props: CarouselProps) {
     onTouchStart,
     onTransitionEnd,
     turn,
-    neighboursFilled,
+    drawnNeighbour,
+    hosts,
   ]);
+
+  // The elements of pages no longer there go with them.
+  useEffect(() => {
+    for (const key of hosts.keys()) if (!keys.has(key)) hosts.delete(key);
+  }, [hosts, keys]);
 
   return (
     <div className="home-carousel">
-      <LiveContext.Provider value={live}>{slides}</LiveContext.Provider>
+      <LiveContext.Provider value={live}>
+        {slides}
+        {portals}
+      </LiveContext.Provider>
     </div>
   );
 }
