@@ -81,6 +81,9 @@ test('a returning user: the home screen waits drawn under the splash, unstarted,
   await expect(waiting).toBeHidden();
   await expect(waiting).toHaveAttribute('aria-hidden', 'true');
   expect(await sim.requests()).toHaveLength(sent);
+  // Nor does an edge swipe on the splash open its menu.
+  const menu = waiting.locator('ion-menu');
+  expect(await menu.evaluate((element: HTMLIonMenuElement) => element.isActive())).toBe(false);
   const drawnAhead = await bar.elementHandle();
 
   await page.clock.runFor(200);
