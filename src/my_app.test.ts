@@ -8,7 +8,11 @@ let plain: MemoryStore;
 let secure: MemoryStore;
 let platform: FakePlatform;
 
-async function start(phoneLocale: string, stored: { l10n?: string; token?: string } = {}) {
+async function start(
+  phoneLocale: string,
+  stored: { l10n?: string; token?: string } = {},
+  preload: () => Promise<boolean> = () => Promise.resolve(true),
+) {
   plain = new MemoryStore();
   secure = new MemoryStore();
   if (stored.l10n !== undefined) plain.values.set('l10n', stored.l10n);
@@ -16,7 +20,7 @@ async function start(phoneLocale: string, stored: { l10n?: string; token?: strin
   await Injector.getInstance({ plain, secure });
   platform = installFakePlatform('splash');
   platform.appInfo.locale = phoneLocale;
-  const state = new _MyAppState(topContext(platform), () => undefined);
+  const state = new _MyAppState(topContext(platform), preload);
   await state.start();
   await Injector.flush();
   return state;
@@ -69,5 +73,31 @@ describe('splash start-up', () => {
       expect.arrayContaining(['language sv', 'language_sahred null', 'token ']),
     );
     expect(lines.join('\n')).not.toContain('secret-token');
+  });
+
+  it.each([
+    ['a token, code loaded', 'abc', true, 'home'],
+    ['a token, code failed', 'abc', false, null],
+    ['no token', undefined, true, null],
+  ])('%s: the screen mounted under the splash is %s', async (_what, token, ok, prepared) => {
+    await start('en_US', token === undefined ? {} : { token }, () => Promise.resolve(ok));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(platform.nav.prepared?.name ?? null).toBe(prepared);
+    expect(platform.nav.stack.map((e) => e.name)).toEqual(['splash']);
+    const mounted = platform.nav.prepared;
+    vi.advanceTimersByTime(1);
+    if (mounted !== null) expect(platform.nav.stack).toEqual([mounted]);
+    expect(platform.nav.prepared).toBeNull();
+  });
+
+  it('mounts nothing when the code loads after the splash has gone', async () => {
+    let loaded: (ok: boolean) => void = () => undefined;
+    await start('en_US', { token: 'abc' }, () => new Promise((resolve) => (loaded = resolve)));
+    vi.advanceTimersByTime(2000);
+    const home = platform.nav.top();
+    loaded(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.nav.prepared).toBeNull();
+    expect(platform.nav.stack).toEqual([home]);
   });
 });

@@ -41,8 +41,14 @@ export class _MyAppState extends ScreenState {
     }
     if (this.language === 'sv') locale.set('sv');
     else if (this.language === 'en') locale.set('en');
-    // The next screens' code loads while the splash is up.
-    this.preload(this.token === null ? 'login' : 'home');
+    // The next screen's code loads while the splash is up; the home screen is mounted under it
+    // too, started only when it replaces the splash.
+    const loaded = this.preload(this.token === null ? 'login' : 'home');
+    if (this.token !== null) {
+      void loaded.then((ok) => {
+        if (ok && this.timer !== null && nav.top()?.id === this.context.id) nav.prepare('home');
+      });
+    }
     this.timer = setTimeout(() => {
       this.timer = null;
       debugLog('token ');

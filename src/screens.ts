@@ -53,10 +53,14 @@ const companions: Partial<Record<LazyName, () => Promise<unknown>>> = {
     ]),
 };
 
-/** Starts loading a screen's code ahead of time; errors surface when it is shown. */
-export function preloadScreens(...names: LazyName[]): void {
-  for (const name of names) {
-    void loadScreen(name).catch(() => undefined);
-    void companions[name]?.().catch(() => undefined);
-  }
+/**
+ * Starts loading screens' code ahead of time; the promise tells whether the screens' own code
+ * loaded. Errors surface when a screen is shown.
+ */
+export function preloadScreens(...names: LazyName[]): Promise<boolean> {
+  for (const name of names) void companions[name]?.().catch(() => undefined);
+  return Promise.all(names.map((name) => loadScreen(name))).then(
+    () => true,
+    () => false,
+  );
 }

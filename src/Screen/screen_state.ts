@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { ScreenContext } from '../platform/types';
 
@@ -66,14 +66,22 @@ export abstract class ScreenState {
   readonly getVersion = (): number => this.version;
 }
 
+/**
+ * False while a screen is mounted ahead, off the stack: it is drawn, but its state starts (its
+ * requests, timers and log lines) only once the screen is shown.
+ */
+export const ScreenOnStack = createContext(true);
+
 /** Makes the state once per screen, runs init/dispose, and re-renders on redraw(). */
 export function useScreenState<S extends ScreenState>(make: () => S): S {
   const [state] = useState(make);
+  const onStack = useContext(ScreenOnStack);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
+    if (!onStack) return;
     state.attach();
     return () => state.detach();
-  }, [state]);
+  }, [state, onStack]);
   return state;
 }
 

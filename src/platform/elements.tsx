@@ -34,7 +34,11 @@ declare module 'react' {
       'ion-item': ElementProps<HTMLIonItemElement> & { button?: boolean; detail?: boolean };
       'ion-label': ElementProps<HTMLIonLabelElement>;
       'ion-list': ElementProps<HTMLIonListElement> & { lines?: 'full' | 'inset' | 'none' };
-      'ion-menu': ElementProps<HTMLIonMenuElement> & { contentId?: string; type?: string };
+      'ion-menu': ElementProps<HTMLIonMenuElement> & {
+        contentId?: string;
+        type?: string;
+        disabled?: boolean;
+      };
       'ion-radio': ElementProps<HTMLIonRadioElement> & { value?: string };
       'ion-radio-group': ElementProps<HTMLIonRadioGroupElement> & { value?: string };
       'ion-toggle': ElementProps<HTMLIonToggleElement> & { checked?: boolean; color?: string };
@@ -134,11 +138,14 @@ export function Menu({
   ref,
   contentId,
   className,
+  disabled = false,
   children,
 }: {
   ref: RefObject<HTMLIonMenuElement | null>;
   contentId: string;
   className?: string;
+  /** Neither a swipe nor a call opens it. */
+  disabled?: boolean;
   children: ReactNode;
 }) {
   const moving = () => ref.current && sliding.add(ref.current);
@@ -148,7 +155,13 @@ export function Menu({
   useElementEvent(ref, 'ionDidOpen', still);
   useElementEvent(ref, 'ionDidClose', still);
   return (
-    <ion-menu ref={ref} contentId={contentId} type="overlay" className={className}>
+    <ion-menu
+      ref={ref}
+      contentId={contentId}
+      type="overlay"
+      className={className}
+      disabled={disabled}
+    >
       {children}
     </ion-menu>
   );

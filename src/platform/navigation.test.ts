@@ -25,4 +25,25 @@ describe('NavigationStack', () => {
     expect(nav.popScreen(signup.id)).toBe(true);
     expect(names(nav)).toEqual(['login']);
   });
+
+  it('shows a prepared screen as the same entry, and drops it on any other change', () => {
+    const nav = new NavigationStack('splash');
+    let changes = 0;
+    nav.subscribe(() => changes++);
+    nav.prepare('home');
+    const prepared = nav.prepared!;
+    expect(changes).toBe(1);
+    expect(nav.isShown(prepared.id)).toBe(false);
+    nav.prepare('home');
+    expect(nav.prepared).toBe(prepared);
+    expect(nav.replaceTop('home')).toBe(prepared);
+    expect(nav.stack).toEqual([prepared]);
+    expect(nav.prepared).toBeNull();
+
+    nav.prepare('signup');
+    const login = nav.push('login');
+    expect(nav.prepared).toBeNull();
+    expect(nav.push('signup').id).not.toBe(login.id);
+    expect(names(nav)).toEqual(['home', 'login', 'signup']);
+  });
 });

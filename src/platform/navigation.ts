@@ -19,6 +19,7 @@ type Listener = () => void;
 
 export class NavigationStack {
   private entries: readonly StackEntry[] = [];
+  private preparedEntry: StackEntry | null = null;
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
@@ -31,24 +32,38 @@ export class NavigationStack {
     return this.entries;
   }
 
+  /**
+   * A screen mounted ahead, off the stack, that the next push or replacement of that name shows
+   * (the home screen under the splash). Any other change drops it.
+   */
+  get prepared(): StackEntry | null {
+    return this.preparedEntry;
+  }
+
+  prepare(name: ScreenName): void {
+    if (this.preparedEntry?.name === name) return;
+    this.preparedEntry = this.entry(name);
+    this.notify();
+  }
+
   top(): StackEntry | undefined {
     return this.entries[this.entries.length - 1];
   }
 
   push(name: ScreenName): StackEntry {
-    const added = this.entry(name);
+    const added = this.shown(name);
     this.change([...this.entries, added]);
     return added;
   }
 
   replaceTop(name: ScreenName): StackEntry {
-    const added = this.entry(name);
+    const added = this.shown(name);
     this.change([...this.entries.slice(0, -1), added]);
     return added;
   }
 
   clearAndShow(name: ScreenName): StackEntry {
-    const added = this.entry(name);
+    const added = this.shown(name);
     this.change([added]);
     return added;
   }
@@ -79,8 +94,19 @@ export class NavigationStack {
     return { id: this.nextId++, name };
   }
 
+  /** The prepared entry if it is of this name, else a new one. */
+  private shown(name: ScreenName): StackEntry {
+    const prepared = this.preparedEntry;
+    return prepared?.name === name ? prepared : this.entry(name);
+  }
+
   private change(entries: readonly StackEntry[]): void {
     this.entries = entries;
+    this.preparedEntry = null;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

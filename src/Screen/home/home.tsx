@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useMemo, useRef } from 'react';
+import { memo, useCallback, useContext, useId, useMemo, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -26,7 +26,7 @@ import { HomeMenu } from './menu';
 import { PullToRefresh } from './refresh';
 import { SettingsDialog } from './settings_dialog';
 import { _HomePageState } from './state';
-import { useScreenState, useTexts } from '../screen_state';
+import { ScreenOnStack, useScreenState, useTexts } from '../screen_state';
 import './home.css';
 
 // The bar and the search band are drawn again only when their own values change, not at each poll.
@@ -98,6 +98,7 @@ function deadEndOf(list: _HomePageState['list']): DeadEnd {
 export function HomePage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
   const state = useScreenState(() => new _HomePageState(ctx));
+  const onStack = useContext(ScreenOnStack);
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = 'home-content-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const openMenu = useCallback(() => void menu.current?.open(), []);
@@ -146,6 +147,7 @@ export function HomePage({ ctx }: ScreenProps) {
         token={session.token}
         appVersion={state.appVersion}
         menuRef={menu}
+        enabled={onStack}
       />
       <IonPage id={contentId} inert={state.settings !== null}>
         <HomeBar ctx={ctx} t={t} title={list.boxName} openMenu={openMenu} openSearch={openSearch} />

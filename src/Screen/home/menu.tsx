@@ -21,11 +21,13 @@ export interface HomeMenuProps {
   token: string | null;
   appVersion: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
+  /** Off while the screen waits under the splash: an edge swipe there must not open it. */
+  enabled: boolean;
 }
 
 /** The side menu: who is logged in, the account's screens, and the app version. */
 export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
-  const { ctx, t, contentId, email, token, appVersion, menuRef } = props;
+  const { ctx, t, contentId, email, token, appVersion, menuRef, enabled } = props;
   const busy = useRef(false);
 
   // The menu closes before the next screen comes, so that back returns to a closed menu; a tap
@@ -43,7 +45,7 @@ export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
   const go = (screen: ScreenName) => void closeThen(() => ctx.platform.nav.push(screen));
 
   return (
-    <Menu ref={menuRef} contentId={contentId} className="home-menu">
+    <Menu ref={menuRef} contentId={contentId} className="home-menu" disabled={!enabled}>
       <IonContent>
         <div className="home-menu-header">
           <div className="home-menu-loginas">{t.loginas}</div>
