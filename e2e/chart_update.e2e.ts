@@ -35,10 +35,11 @@ const READINGS = [
   { name: 'back to the first', body: reading(25, [10000, 8000, 6000], [6000, 0, 6000]) },
 ];
 
-/** A digest of the chart canvas's pixels, and how many pixels have ink. */
+/** A digest of the bar chart's pixels (the first chart, above the trend), and how many have ink. */
 function canvasPixels(page: Page): Promise<{ digest: number; ink: number }> {
   return boxInView(page)
     .locator('.zentro-chart canvas')
+    .first()
     .evaluate((element) => {
       const canvas = element as HTMLCanvasElement;
       const context = canvas.getContext('2d');

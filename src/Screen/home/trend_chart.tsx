@@ -15,7 +15,7 @@ import { trendTexts } from '../../gen_l10n/trend_texts';
 import type { Headroom } from './headroom';
 import { oneDecimal } from './readings';
 import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from './trend';
-import { buildTrendOption, trendSeries, trendSummary } from './trend_option';
+import { buildTrendOption, countGaps, trendSummary } from './trend_option';
 
 type View = ComponentType<ChartViewProps>;
 
@@ -73,7 +73,7 @@ export const TrendChart = memo(function TrendChart(props: {
     () => buildTrendOption(t, drawn, windowMs(window), now),
     [t, drawn, window, now],
   );
-  const gaps = useMemo(() => trendSeries(samples).gaps, [samples]);
+  const gaps = useMemo(() => countGaps(samples), [samples]);
   const points = samples.length;
   const summary = trendSummary(t, view.samples, label);
   return (
