@@ -55,6 +55,8 @@ export async function measurePolls({ browser, web, box, account }, report) {
     await pollingPage(browser, (page) => page.goto(`${web}/floor/index.html#${hash}`)),
     await pollingPage(browser, (page) => page.goto(`${web}/floor/echarts.html#${hash}`)),
     await pollingPage(browser, (page) => logIn(page, web, DEMO)),
+    // The same app without the trend's recording and chart.
+    await pollingPage(browser, (page) => logIn(page, `${web}/?notrend`, DEMO)),
   ];
   try {
     // Rounds alternate so that every page meets the same machine.
@@ -62,7 +64,7 @@ export async function measurePolls({ browser, web, box, account }, report) {
     for (let i = 0; i < ROUNDS; i++) {
       for (const [j, page] of pages.entries()) samples[j].push(await pollWindow(page, box));
     }
-    const [handPoll, echartsPoll, appPoll] = samples.map(median);
+    const [handPoll, echartsPoll, appPoll, bareAppPoll] = samples.map(median);
     report({
       name: 'floor page drawn by hand: one poll, main thread',
       value: round(handPoll),
@@ -86,6 +88,18 @@ export async function measurePolls({ browser, web, box, account }, report) {
       value: round(appPoll / echartsPoll, 2),
       unit: '×',
       budget: 1.3,
+    });
+    report({
+      name: 'one poll without the trend, main thread',
+      value: round(bareAppPoll),
+      unit: 'ms',
+      budget: null,
+    });
+    report({
+      name: "the trend's cost per poll (recording and chart), main thread",
+      value: round(appPoll - bareAppPoll),
+      unit: 'ms',
+      budget: 5,
     });
     // No chart library reaches this one; it says how much of a poll is the library's.
     report({

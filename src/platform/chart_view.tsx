@@ -1,6 +1,7 @@
-// The chart view: draws an ECharts option given as text. Loaded in its own chunk, since the chart
+// The chart view: draws an ECharts option given as text, or as an object the app builds itself
+// (large data, functions such as a tooltip's formatter). Loaded in its own chunk, since the chart
 // code is larger than the rest of a screen.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import JSON5 from 'json5';
 import type { EChartsCoreOption } from 'echarts/core';
 import { createChart } from './chart_engine';
@@ -50,6 +51,7 @@ export function differsInNumbersOnly(a: unknown, b: unknown): boolean {
 export class OptionApplier {
   private lastText: string | null = null;
   private lastGood: EChartsCoreOption | null = null;
+  private lastObject: EChartsCoreOption | null = null;
 
   constructor(private readonly target: OptionTarget) {}
 
@@ -83,6 +85,21 @@ export class OptionApplier {
       }
     }
   }
+
+  /**
+   * An option object: merged into the drawing, so that an open tooltip stays where it was; the same
+   * object again does nothing.
+   */
+  merge(option: EChartsCoreOption): void {
+    if (option === this.lastObject) return;
+    this.lastObject = option;
+    try {
+      this.target.setOption(option, { notMerge: false });
+      this.target.setVisible(true);
+    } catch (error) {
+      debugLog('chart option refused: ' + (error instanceof Error ? error.message : 'error'));
+    }
+  }
 }
 
 // Drawing waits this long after the frame with the new numbers: while the user types in the search,
@@ -102,20 +119,28 @@ function drawSoon(work: () => void): () => void {
 }
 
 export interface ChartViewProps {
-  option: string;
-  /** What `option` parses to, where the caller has built it too: the text need not be read. */
+  /** The option as text (read as data, never evaluated), or as an object merged into the drawing. */
+  option: string | EChartsCoreOption;
+  /** What a text `option` parses to, where the caller has built it too: the text need not be read. */
   value?: EChartsCoreOption | null;
   width: number;
   height: number;
   /** The chart's accessible name. */
   label: string;
+  /**
+   * After its first drawing, the chart is drawn only while some of it is on screen; scrolled out, it
+   * draws the latest option when it comes back. For a chart below the fold that polls redraw.
+   */
+  drawWhenSeen?: boolean;
 }
 
-export function ChartView({ option, value, width, height, label }: ChartViewProps) {
+export function ChartView(props: ChartViewProps) {
+  const { option, value, width, height, label, drawWhenSeen = false } = props;
   const element = useRef<HTMLDivElement>(null);
   const applier = useRef<OptionApplier | null>(null);
   /** Until a chart has drawn once, there is nothing on screen to keep: its first draw waits not. */
   const drawn = useRef(false);
+  const seen = useSeen(element, drawWhenSeen);
 
   useEffect(() => {
     if (!element.current) return;
@@ -144,16 +169,18 @@ export function ChartView({ option, value, width, height, label }: ChartViewProp
       return;
     }
     const draw = () => {
-      target.apply(option, value);
+      if (typeof option === 'string') target.apply(option, value);
+      else target.merge(option);
       drawn.current = true;
     };
     if (!drawn.current) {
       draw();
       return;
     }
+    if (!seen) return;
     return drawSoon(draw);
     // `value` comes with `option`: the same object for as long as the text is the same.
-  }, [option, value, width, height]);
+  }, [option, value, width, height, seen]);
 
   return (
     <div
@@ -164,6 +191,22 @@ export function ChartView({ option, value, width, height, label }: ChartViewProp
       style={{ width, height }}
     />
   );
+}
+
+/** Whether some of `element` is on screen; always true unless `watch`, or where it cannot be told. */
+function useSeen(element: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [seen, setSeen] = useState(true);
+  useEffect(() => {
+    const host = element.current;
+    if (!watch || !host || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setSeen(entry.isIntersecting);
+    });
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, [element, watch]);
+  return seen;
 }
 
 /**

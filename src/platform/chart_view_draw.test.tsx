@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EChartsCoreOption } from 'echarts/core';
 import { ChartView } from './chart_view';
 
 const setOption = vi.fn();
@@ -50,6 +51,56 @@ describe('when the chart view draws', () => {
     act(() => {
       vi.advanceTimersByTime(200);
     });
+    expect(drawn()).toEqual([1, 3]);
+  });
+});
+
+describe('a chart drawn only while on screen', () => {
+  let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    report = null;
+  });
+
+  const objectOption = (value: number) => ({ series: [{ type: 'line', data: [value] }] });
+  const seenView = (value: EChartsCoreOption) => (
+    <ChartView option={value} width={300} height={230} label="trend" drawWhenSeen />
+  );
+  const settle = () =>
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+
+  it('merges option objects, waits while scrolled out and draws the latest when back', () => {
+    const first = objectOption(1);
+    const { rerender } = render(seenView(first));
+    expect(drawn()).toEqual([1]);
+    expect(setOption.mock.calls[0]?.[1]).toEqual({ notMerge: false });
+
+    rerender(seenView(first));
+    settle();
+    expect(drawn()).toEqual([1]);
+
+    act(() => report?.([{ isIntersecting: false }]));
+    rerender(seenView(objectOption(2)));
+    rerender(seenView(objectOption(3)));
+    settle();
+    expect(drawn()).toEqual([1]);
+
+    act(() => report?.([{ isIntersecting: true }]));
+    settle();
     expect(drawn()).toEqual([1, 3]);
   });
 });

@@ -26,6 +26,9 @@ export function loadChartView(): Promise<ChartViewModule> {
 
 const LazyChartView = lazy(() => loadChartView());
 
+/** The chart view if its code is in, else null. */
+export const loadedChartView = (): ComponentType<ChartViewProps> | null => loaded;
+
 /** The chart view as loaded code if it is in, else one that suspends until it is. */
 export function chartViewComponent(): ComponentType<ChartViewProps> {
   return loaded ?? LazyChartView;

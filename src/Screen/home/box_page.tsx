@@ -11,6 +11,7 @@ import type { ChartOptionValue } from './chart_option';
 import type { LiveView, Triple } from './live_view';
 import { PageArrows, type Turn } from './arrows';
 import { HeadroomLine, TrendChart, type TrendSource } from './trend_chart';
+import { trendOff } from './trend_off';
 
 /** The chart: its code is a chunk of its own, which the splash has usually loaded already. */
 function Chart(props: ChartViewProps) {
@@ -325,7 +326,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           optionValue={live.chartValue}
           staleNote={staleNote}
         />
-        {inView && <TrendChart t={t} source={actions.trend} />}
+        {inView && !trendOff && <TrendChart t={t} source={actions.trend} />}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

@@ -15,7 +15,6 @@ const EMPTY_TREND: TrendView = { box: null, window: '1h', samples: [], drawn: []
 
 // The page in view draws a chart; the carousel and the arrows on its pages are what is under test.
 vi.mock('../../platform/chart_view', () => ({ default: () => <p>chart</p> }));
-vi.mock('../../platform/object_chart_view', () => ({ ObjectChartView: () => <p>trend</p> }));
 
 // Ionic styles its components per mode; without one they find no style to apply.
 setupIonicReact({ mode: 'md' });

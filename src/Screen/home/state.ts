@@ -19,6 +19,7 @@ import { Schedule } from './schedule';
 import { BoxSearch } from './search';
 import { HomeSession } from './session';
 import { Trend } from './trend';
+import { trendOff } from './trend_off';
 
 const POLL_MS = 10_000;
 /** Back in the foreground after longer than this, the list and the box are read again. */
@@ -231,7 +232,7 @@ export class _HomePageState extends ScreenState {
     this.order.select();
     this.schedule.showBox(box);
     this.freshness.select();
-    void this.trend.select(this.session.email, this.list.boxId);
+    if (!trendOff) void this.trend.select(this.session.email, this.list.boxId);
     void this._getonebox(this.list.boxId);
   }
 
@@ -300,7 +301,7 @@ export class _HomePageState extends ScreenState {
     }
     this.freshness.good(ticket.sentAt, decides);
     // Only readings shown are kept, at the time they are shown as.
-    this.trend.record(id, sample, ticket.sentAt);
+    if (!trendOff) this.trend.record(id, sample, ticket.sentAt);
     return true;
   }
 

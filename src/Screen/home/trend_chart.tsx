@@ -1,26 +1,32 @@
 // The trend chart under the bar chart, its window buttons, and the headroom line.
-import { createElement, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { ObjectChartViewProps } from '../../platform/object_chart_view';
+import {
+  createElement,
+  memo,
+  type ComponentType,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ChartViewProps } from '../../platform/chart_view';
+import { loadChartView, loadedChartView } from '../../platform/chart_view_loader';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { trendTexts } from '../../gen_l10n/trend_texts';
 import type { Headroom } from './headroom';
 import { oneDecimal } from './readings';
 import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from './trend';
-import { buildTrendOption, trendSeries, trendSummary } from './trend_option';
+import { buildTrendOption, countGaps, trendSummary } from './trend_option';
 
-type ChartView = (props: ObjectChartViewProps) => React.ReactNode;
+type View = ComponentType<ChartViewProps>;
 
 // The same chunk of ECharts as the bar chart, asked for with the home screen's code, and drawn
 // without a Suspense fallback (which would hold the chart back) once it is there.
-let loadedView: ChartView | null = null;
-const viewLoading = import('../../platform/object_chart_view').then(
-  (module) => (loadedView = module.ObjectChartView),
-);
+loadChartView().catch(() => undefined);
 
-function LoadedChartView(props: ObjectChartViewProps) {
-  const [view, setView] = useState<ChartView | null>(() => loadedView);
+function LoadedChartView(props: ChartViewProps) {
+  const [view, setView] = useState<View | null>(loadedChartView);
   useEffect(() => {
-    if (view === null) void viewLoading.then((loaded) => setView(() => loaded));
+    if (view === null) void loadChartView().then((loaded) => setView(() => loaded.default));
   }, [view]);
   if (view === null) return <div style={{ width: props.width, height: props.height }} />;
   return createElement(view, props);
@@ -67,7 +73,7 @@ export const TrendChart = memo(function TrendChart(props: {
     () => buildTrendOption(t, drawn, windowMs(window), now),
     [t, drawn, window, now],
   );
-  const gaps = useMemo(() => trendSeries(samples).gaps, [samples]);
+  const gaps = useMemo(() => countGaps(samples), [samples]);
   const points = samples.length;
   const summary = trendSummary(t, view.samples, label);
   return (
@@ -88,7 +94,13 @@ export const TrendChart = memo(function TrendChart(props: {
         ))}
       </div>
       <div className="box-chart">
-        <LoadedChartView option={option} width={WIDTH} height={HEIGHT} label={summary} />
+        <LoadedChartView
+          option={option}
+          width={WIDTH}
+          height={HEIGHT}
+          label={summary}
+          drawWhenSeen
+        />
       </div>
     </div>
   );

@@ -28,6 +28,17 @@ export const TREND_STYLE = {
   fuse: { color: '#000000', type: 'dashed' },
 } as const;
 
+/** How many times the lines break: as `trendSeries(samples).gaps`, without building the lines. */
+export function countGaps(samples: readonly TrendSample[]): number {
+  let gaps = 0;
+  let last = Infinity;
+  for (const { at } of samples) {
+    if (at - last > GAP_MS) gaps += 1;
+    last = at;
+  }
+  return gaps;
+}
+
 /** The lines' points, with a break (a null point, never a zero) wherever readings stopped. */
 export function trendSeries(samples: readonly TrendSample[]): TrendSeries {
   const out: TrendSeries = { l1: [], l2: [], l3: [], car: [], fuse: [], gaps: 0 };
