@@ -2,7 +2,7 @@
 // request) and a floor page, and measures both in Debian's Chromium at 390×844 with the CPU slowed
 // four times. Each figure is printed as soon as it is taken, beside its budget, and all of them go
 // to bench/results/latest.json. A figure that cannot be taken fails the run; a budget never does.
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -13,6 +13,7 @@ import { measureFleet } from './fleet.mjs';
 import { measureHeap } from './heap.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
+import { chromiumPath, startServers } from './servers.mjs';
 import { measureStart } from './start.mjs';
 import { measureTrendOpen } from './trend.mjs';
 
@@ -26,24 +27,6 @@ const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
 /** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
 const only = process.env.BENCH_ONLY?.split(',');
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start: ' + url);
-}
-
 /** A server already there would be measured in place of ours. */
 async function mustBeFree(port) {
   const answered = await fetch(`http://127.0.0.1:${port}/`).then(
@@ -51,10 +34,6 @@ async function mustBeFree(port) {
     () => false,
   );
   if (answered) throw new Error(`port ${port} is in use (another benchmark?); see BENCH_PORTS`);
-}
-
-function start(args) {
-  return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 const rows = [];
@@ -111,33 +90,17 @@ async function main() {
   });
 
   for (const port of [ACCOUNT_PORT, BOX_PORT, WEB_PORT]) await mustBeFree(port);
-  const servers = [
-    start([
-      'node_modules/tsx/dist/cli.mjs',
-      'sim/main.ts',
-      '--control',
-      '--reading-step',
-      '10000',
-      '--account-port',
-      String(ACCOUNT_PORT),
-      '--box-port',
-      String(BOX_PORT),
-    ]),
-    start([
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--bypass-lock',
-      '--outDir',
-      OUT_DIR,
-      '--port',
-      String(WEB_PORT),
-    ]),
-  ];
+  const servers = startServers({
+    accountPort: ACCOUNT_PORT,
+    boxPort: BOX_PORT,
+    webPort: WEB_PORT,
+    outDir: OUT_DIR,
+    simArgs: ['--reading-step', '10000'],
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const box = `http://127.0.0.1:${BOX_PORT}`;
-    await waitFor(`${box}/__sim/requests`);
-    await waitFor(`http://127.0.0.1:${WEB_PORT}`);
+    await servers.ready();
     const env = {
       browser,
       web: `http://127.0.0.1:${WEB_PORT}`,
@@ -166,7 +129,7 @@ async function main() {
     await figure('heap', () => measureHeap(env, heapPolls, report, (line) => console.log(line)));
   } finally {
     await browser.close();
-    for (const server of servers) server.kill('SIGTERM');
+    servers.stop();
   }
 
   mkdirSync('bench/results', { recursive: true });

@@ -2,10 +2,10 @@
 // order, with times and numbers masked: two builds that do the same write the same text.
 // Usage: node bench/trace.mjs DIST_DIR > trace.txt   (DIST_DIR built for ACCOUNT_PORT/BOX_PORT)
 // The run: a returning start, 3 polls, the next box, 3 keystrokes in the search.
-import { spawn, execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { DEMO, HOME, logIn, resetSim } from './app.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
+import { chromiumPath, startServers } from './servers.mjs';
 
 // Beside the benchmark's ports and outside the end-to-end lanes.
 const ACCOUNT_PORT = Number(process.env.ACCOUNT_PORT ?? 9793);
@@ -16,22 +16,6 @@ if (!outDir) throw new Error('usage: node bench/trace.mjs DIST_DIR');
 
 const mask = (text) =>
   text.replace(/\d{4}-\d\d-\d\dT[\d:.]+Z?/g, '<time>').replace(/\d+(?:\.\d+)?/g, '#');
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start: ' + url);
-}
-
-function start(args) {
-  return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-}
 
 async function run(browser, web, box) {
   await resetSim(box);
@@ -96,36 +80,19 @@ async function run(browser, web, box) {
   return events;
 }
 
-const servers = [
-  start([
-    'node_modules/tsx/dist/cli.mjs',
-    'sim/main.ts',
-    '--control',
-    '--account-port',
-    String(ACCOUNT_PORT),
-    '--box-port',
-    String(BOX_PORT),
-  ]),
-  start([
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--bypass-lock',
-    '--outDir',
-    outDir,
-    '--port',
-    String(WEB_PORT),
-  ]),
-];
-const executablePath =
-  process.env.CHROME_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const servers = startServers({
+  accountPort: ACCOUNT_PORT,
+  boxPort: BOX_PORT,
+  webPort: WEB_PORT,
+  outDir,
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const box = `http://127.0.0.1:${BOX_PORT}`;
   const web = `http://127.0.0.1:${WEB_PORT}`;
-  await waitFor(`${box}/__sim/requests`);
-  await waitFor(web);
+  await servers.ready();
   for (const event of await run(browser, web, box)) console.log(event);
 } finally {
   await browser.close();
-  for (const server of servers) server.kill('SIGTERM');
+  servers.stop();
 }

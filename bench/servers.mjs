@@ -1,0 +1,61 @@
+// The simulator and a preview of a build, started for one benchmark script, and its browser.
+import { execSync, spawn } from 'node:child_process';
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server did not start: ' + url);
+}
+
+function start(args) {
+  return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/**
+ * Starts the simulator (with its test routes and `simArgs`) and a preview of `outDir`; `ready`
+ * resolves once both answer, `stop` ends both.
+ */
+export function startServers({ accountPort, boxPort, webPort, outDir, simArgs = [] }) {
+  const servers = [
+    start([
+      'node_modules/tsx/dist/cli.mjs',
+      'sim/main.ts',
+      '--control',
+      ...simArgs,
+      '--account-port',
+      String(accountPort),
+      '--box-port',
+      String(boxPort),
+    ]),
+    start([
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--port',
+      String(webPort),
+    ]),
+  ];
+  return {
+    ready: async () => {
+      await waitFor(`http://127.0.0.1:${boxPort}/__sim/requests`);
+      await waitFor(`http://127.0.0.1:${webPort}`);
+    },
+    stop: () => {
+      for (const server of servers) server.kill('SIGTERM');
+    },
+  };
+}
