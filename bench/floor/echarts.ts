@@ -2,7 +2,7 @@
 // plain page would, at the app's size and pixel ratio, and nothing else.
 import { createChart } from '../../src/platform/chart_engine';
 import { AppLocalizationsEn } from '../../src/gen_l10n/app_localizations_en';
-import { buildChartOptionValue } from '../../src/Screen/home/chart_option';
+import { buildChartOptionValue } from '../../src/Screen/home/charts/chart_option';
 import { pollReadings } from './reply.ts';
 
 const host = document.getElementById('chart');

@@ -5,7 +5,7 @@ import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from 
 import { onDebugLog } from '../platform/log';
 import { fakeServers, later, type Answer, type FakeServers } from '../test/fake_servers';
 import { _SingScreenState } from './add_installation_code';
-import { setCurrentBoxId } from './home/current_box';
+import { setCurrentBoxId } from './home/boxes/current_box';
 import { accountTexts } from '../gen_l10n/account_texts';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 

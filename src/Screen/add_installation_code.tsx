@@ -17,7 +17,7 @@ import { Injector } from '../Utils/injector';
 import { Utils } from '../Utils/utils';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
-import { currentBoxId } from './home/current_box';
+import { currentBoxId } from './home/boxes/current_box';
 import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 import { ConnectionBand } from '../Widgets/connection_band';

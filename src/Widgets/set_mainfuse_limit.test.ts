@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentBoxId } from '../Screen/home/current_box';
+import { setCurrentBoxId } from '../Screen/home/boxes/current_box';
 import { API, HttpClient } from '../Utils/api';
 import { Injector } from '../Utils/injector';
 import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from '../platform/fakes';

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { currentBoxId } from '../Screen/home/current_box';
+import { currentBoxId } from '../Screen/home/boxes/current_box';
 import { ScreenState, useScreenState, useTexts } from '../Screen/screen_state';
 import { API, HttpClient, type HttpReply } from '../Utils/api';
 import { sendBoxChange } from '../Utils/box_change';

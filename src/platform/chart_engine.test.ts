@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
-import { buildChartOption } from '../Screen/home/chart_option';
+import { buildChartOption } from '../Screen/home/charts/chart_option';
 import { CHART_DEFAULTS } from './chart_engine';
 import { parseOption } from './chart_view';
 

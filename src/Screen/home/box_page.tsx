@@ -5,13 +5,18 @@ import { chartViewComponent } from '../../platform/chart_view_loader';
 import type { ChartViewProps } from '../../platform/chart_view';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScrollController } from '../../Utils/controllers';
-import { _carstatus, _carstatus2 } from './car_status';
-import { freshnessText, FreshnessLine, useFreshness, type FreshnessSource } from './freshness_view';
-import type { ChartOptionValue } from './chart_option';
+import { _carstatus, _carstatus2 } from './control/car_status';
+import {
+  freshnessText,
+  FreshnessLine,
+  useFreshness,
+  type FreshnessSource,
+} from './readings/freshness_view';
+import type { ChartOptionValue } from './charts/chart_option';
 import type { LiveView, Triple } from './live_view';
-import { PageArrows, type Turn } from './arrows';
-import { HeadroomLine, TrendChart, type TrendSource } from './trend_chart';
-import { trendOff } from './trend_off';
+import { PageArrows, type Turn } from './boxes/arrows';
+import { HeadroomLine, TrendChart, type TrendSource } from './charts/trend_chart';
+import { trendOff } from './trend/trend_off';
 
 /** The chart: its code is a chunk of its own, which the splash has usually loaded already. */
 function Chart(props: ChartViewProps) {

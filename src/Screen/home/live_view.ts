@@ -1,10 +1,10 @@
 // What the page in view shows from the home screen's state, as one value per redraw that stays the
 // same object while nothing in it changed, so that a poll redraws only the parts it touched.
 import { useMemo } from 'react';
-import type { ChartOptionValue } from './chart_option';
-import type { Headroom } from './headroom';
-import type { Readings } from './readings';
-import type { Schedule } from './schedule';
+import type { ChartOptionValue } from './charts/chart_option';
+import type { Headroom } from './readings/headroom';
+import type { Readings } from './readings/readings';
+import type { Schedule } from './control/schedule';
 
 export type Triple = readonly [string, string, string];
 

@@ -1,7 +1,7 @@
 // Logging out from the home screen also deletes the readings kept on the phone.
 import type { ScreenContext } from '../../platform/types';
 import { Utils } from '../../Utils/utils';
-import { forgetTrends } from './trend_store';
+import { forgetTrends } from './trend/trend_store';
 
 export async function logoutAndForget(ctx: ScreenContext): Promise<void> {
   if (await Utils.dialog_logout(ctx)) await forgetTrends();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../Utils/api';
 import { topContext, type FakePlatform } from '../../platform/fakes';
-import { STALE_AFTER_MS } from './freshness';
+import { STALE_AFTER_MS } from './readings/freshness';
 import { _HomePageState } from './state';
-import { boxList, installHome, reading, type FakeBoxServer } from './state_fixture';
+import { boxList, installHome, reading, type FakeBoxServer } from './state.fixture';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

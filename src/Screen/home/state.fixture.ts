@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { API } from '../../Utils/api';
 import { Injector } from '../../Utils/injector';
 import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/fakes';
-import { setCurrentBoxId } from './current_box';
+import { setCurrentBoxId } from './boxes/current_box';
 
 export interface FakeReply {
   status?: number;

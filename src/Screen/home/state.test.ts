@@ -9,11 +9,11 @@ import {
   type FakePlatform,
 } from '../../platform/fakes';
 import { onDebugLog } from '../../platform/log';
-import { buildChartOption } from './chart_option';
-import { currentBoxId, setCurrentBoxId } from './current_box';
+import { buildChartOption } from './charts/chart_option';
+import { currentBoxId, setCurrentBoxId } from './boxes/current_box';
 import { _HomePageState } from './state';
 import type { Answer, FakeServers } from '../../test/fake_servers';
-import { BOXES, homeServers, reading, readingIds, readsBox } from './state_fixture';
+import { BOXES, homeServers, reading, readingIds, readsBox } from './state.fixture';
 
 const en = new AppLocalizationsEn();
 const settle = () => vi.advanceTimersByTimeAsync(0);

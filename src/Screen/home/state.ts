@@ -9,17 +9,17 @@ import { Utils } from '../../Utils/utils';
 import { debugLog } from '../../platform/log';
 import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platform/types';
 import { ScreenState } from '../screen_state';
-import { BoxList, fetchBoxes, LoginRefused } from './box_list';
-import { HomeControl } from './control';
-import { Freshness } from './freshness';
-import { ListUpkeep } from './list_upkeep';
-import { ReadingOrder, type ReadingTicket } from './reading_order';
-import { Readings } from './readings';
-import { Schedule } from './schedule';
-import { BoxSearch } from './search';
+import { BoxList, fetchBoxes, LoginRefused } from './boxes/box_list';
+import { HomeControl } from './control/control';
+import { Freshness } from './readings/freshness';
+import { ListUpkeep } from './boxes/list_upkeep';
+import { ReadingOrder, type ReadingTicket } from './readings/reading_order';
+import { Readings } from './readings/readings';
+import { Schedule } from './control/schedule';
+import { BoxSearch } from './boxes/search';
 import { HomeSession } from './session';
-import { Trend } from './trend';
-import { trendOff } from './trend_off';
+import { Trend } from './trend/trend';
+import { trendOff } from './trend/trend_off';
 
 const POLL_MS = 10_000;
 /** Back in the foreground after longer than this, the list and the box are read again. */

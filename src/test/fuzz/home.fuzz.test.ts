@@ -2,7 +2,7 @@
 // of every shape.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { currentBoxId, setCurrentBoxId } from '../../Screen/home/current_box';
+import { currentBoxId, setCurrentBoxId } from '../../Screen/home/boxes/current_box';
 import { _HomePageState } from '../../Screen/home/state';
 import { topContext } from '../../platform/fakes';
 import { anyJson, anyText, mostly, SECRETS, shaped, withEchoes, type Json } from './arbitraries';

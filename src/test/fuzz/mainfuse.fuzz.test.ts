@@ -2,7 +2,7 @@
 // replies of every shape.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { setCurrentBoxId } from '../../Screen/home/current_box';
+import { setCurrentBoxId } from '../../Screen/home/boxes/current_box';
 import { _SingScreenState } from '../../Widgets/set_mainfuse_limit';
 import { topContext } from '../../platform/fakes';
 import { SECRETS } from './arbitraries';

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { _SingScreenState } from '../../Screen/add_installation_code';
-import { setCurrentBoxId } from '../../Screen/home/current_box';
+import { setCurrentBoxId } from '../../Screen/home/boxes/current_box';
 import { topContext } from '../../platform/fakes';
 import { accountTexts, type AccountTexts } from '../../gen_l10n/account_texts';
 import { SECRETS } from './arbitraries';

@@ -1,12 +1,12 @@
 // The account's boxes, the ones the carousel shows, which of them is selected, and the list request
 // that the first load and every reload make.
-import type { StaleReason } from '../../gen_l10n/status_texts';
-import { zents_model, type Data } from '../../Model/zents_model';
-import { API, logBody, logParams } from '../../Utils/api';
-import { array, isNotValid, member, replyObject, ReplyError } from '../../Utils/reply';
-import { debugLog, debugLogAfterPaint } from '../../platform/log';
+import type { StaleReason } from '../../../gen_l10n/status_texts';
+import { zents_model, type Data } from '../../../Model/zents_model';
+import { API, logBody, logParams } from '../../../Utils/api';
+import { array, isNotValid, member, replyObject, ReplyError } from '../../../Utils/reply';
+import { debugLog, debugLogAfterPaint } from '../../../platform/log';
 import { setCurrentBoxId } from './current_box';
-import type { HomeSession } from './session';
+import type { HomeSession } from '../session';
 
 /** The box server no longer takes the stored login ("vpskey" "Not valid"). */
 export class LoginRefused extends Error {

@@ -2,19 +2,19 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { zents_model } from '../../Model/zents_model';
-import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { ScrollController } from '../../Utils/controllers';
-import type { BoxActions } from './box_page';
+import { zents_model } from '../../../Model/zents_model';
+import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
+import { ScrollController } from '../../../Utils/controllers';
+import type { BoxActions } from '../box_page';
 import { Carousel, type CarouselProps } from './carousel';
-import { LOADING } from './freshness';
-import { OFF_VIEW } from './live_view';
-import type { TrendView } from './trend';
+import { LOADING } from '../readings/freshness';
+import { OFF_VIEW } from '../live_view';
+import type { TrendView } from '../trend/trend';
 
 const EMPTY_TREND: TrendView = { box: null, window: '1h', samples: [], drawn: [], now: 0 };
 
 // The page in view draws a chart; the carousel and the arrows on its pages are what is under test.
-vi.mock('../../platform/chart_view', () => ({ default: () => <p>chart</p> }));
+vi.mock('../../../platform/chart_view', () => ({ default: () => <p>chart</p> }));
 
 // Ionic styles its components per mode; without one they find no style to apply.
 setupIonicReact({ mode: 'md' });

@@ -14,10 +14,10 @@ import { createPortal, flushSync } from 'react-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
-import type { zents_model } from '../../Model/zents_model';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { BoxPage, type BoxActions } from './box_page';
-import { OFF_VIEW, type LiveView } from './live_view';
+import type { zents_model } from '../../../Model/zents_model';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { BoxPage, type BoxActions } from '../box_page';
+import { OFF_VIEW, type LiveView } from '../live_view';
 import type { Turn } from './arrows';
 
 /** Pages kept on each side of the one in view, to be dragged in by a swipe. */

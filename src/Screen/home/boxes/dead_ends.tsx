@@ -1,8 +1,8 @@
 // What the home screen shows in place of the carousel when there is no box to show.
 import { memo } from 'react';
 import { IonButton } from '@ionic/react';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { statusTexts, type StaleReason } from '../../gen_l10n/status_texts';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { statusTexts, type StaleReason } from '../../../gen_l10n/status_texts';
 
 export type DeadEnd =
   | { kind: 'failed'; reason: StaleReason }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { zents_model } from '../../Model/zents_model';
+import { zents_model } from '../../../Model/zents_model';
 import { CONTRADICTION_READ_MS, contradicts, ListUpkeep } from './list_upkeep';
 
 const CHARGING = 2;

@@ -2,7 +2,7 @@
 // is read again after an accepted change, after a change that got no answer, and when the readings
 // keep contradicting the headline. List replies are numbered so that an older one never undoes a
 // change accepted after it was read.
-import type { Data, zents_model } from '../../Model/zents_model';
+import type { Data, zents_model } from '../../../Model/zents_model';
 
 /** Readings that disagree with the headline this many polls in a row call for the list. */
 export const CONTRADICTIONS_IN_A_ROW = 2;

@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useElementEvent, type ElementProps } from '../../platform/elements';
+import { useElementEvent, type ElementProps } from '../../../platform/elements';
 
 defineRefresher();
 defineRefresherContent();

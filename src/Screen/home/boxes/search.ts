@@ -1,7 +1,7 @@
 // The box search: the band's field and the filter that narrows the carousel to matching names.
-import type { zents_model } from '../../Model/zents_model';
-import { debugLog, debugLogAfterPaint } from '../../platform/log';
-import { TextController } from '../../Utils/controllers';
+import type { zents_model } from '../../../Model/zents_model';
+import { debugLog, debugLogAfterPaint } from '../../../platform/log';
+import { TextController } from '../../../Utils/controllers';
 import type { BoxList } from './box_list';
 
 export class BoxSearch {

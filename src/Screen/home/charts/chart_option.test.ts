@@ -1,8 +1,8 @@
 import JSON5 from 'json5';
 import { describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
-import { AppLocalizationsSv } from '../../gen_l10n/app_localizations_sv';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en';
+import { AppLocalizationsSv } from '../../../gen_l10n/app_localizations_sv';
 import { buildChartOption, type PhaseValues } from './chart_option';
 
 const en = new AppLocalizationsEn();

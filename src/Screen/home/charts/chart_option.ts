@@ -1,6 +1,6 @@
 // The phase load chart as an ECharts option text: per phase a house bar with the car bar stacked on
 // it, and a line at the main fuse rating.
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 
 export const HOUSE_COLOR = '#5891ad';
 export const CAR_COLOR = '#004561';

@@ -1,8 +1,8 @@
 import JSON5 from 'json5';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en';
 import { buildChartOption, buildChartOptionValue, type PhaseValues } from './chart_option';
 
 const en = new AppLocalizationsEn();

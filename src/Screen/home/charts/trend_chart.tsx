@@ -8,13 +8,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ChartViewProps } from '../../platform/chart_view';
-import { loadChartView, loadedChartView } from '../../platform/chart_view_loader';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { trendTexts } from '../../gen_l10n/trend_texts';
-import type { Headroom } from './headroom';
-import { oneDecimal } from './readings';
-import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from './trend';
+import type { ChartViewProps } from '../../../platform/chart_view';
+import { loadChartView, loadedChartView } from '../../../platform/chart_view_loader';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { trendTexts } from '../../../gen_l10n/trend_texts';
+import type { Headroom } from '../readings/headroom';
+import { oneDecimal } from '../readings/readings';
+import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from '../trend/trend';
 import { buildTrendOption, countGaps, trendSummary } from './trend_option';
 
 type View = ComponentType<ChartViewProps>;

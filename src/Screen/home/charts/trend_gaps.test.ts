@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countGaps, trendSeries } from './trend_option';
-import type { TrendSample } from './trend_store';
+import type { TrendSample } from '../trend/trend_store';
 
 const at = (times: number[]): TrendSample[] =>
   times.map((time) => ({ at: time, gridI: [1, 2, 3], boxI: [0, 0, 0], mainFuse: 25 }));

@@ -1,9 +1,9 @@
 // The trend chart's ECharts option, built from the kept samples of one window.
-import { clockTime } from '../../gen_l10n/status_texts';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { trendTexts } from '../../gen_l10n/trend_texts';
-import { oneDecimal } from './readings';
-import type { TrendSample } from './trend_store';
+import { clockTime } from '../../../gen_l10n/status_texts';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { trendTexts } from '../../../gen_l10n/trend_texts';
+import { oneDecimal } from '../readings/readings';
+import type { TrendSample } from '../trend/trend_store';
 
 /** Longer than this without a reading, the lines break: two polls missed. */
 export const GAP_MS = 25_000;

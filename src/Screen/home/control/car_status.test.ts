@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en';
-import { AppLocalizationsSv } from '../../gen_l10n/app_localizations_sv';
+import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en';
+import { AppLocalizationsSv } from '../../../gen_l10n/app_localizations_sv';
 import { _carstatus, _carstatus2 } from './car_status';
 
 const en = new AppLocalizationsEn();

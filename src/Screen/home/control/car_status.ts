@@ -1,5 +1,5 @@
 // The two charging-state lines of a box page, from the box's "carstatus" code.
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 
 /** The headline. */
 export function _carstatus(t: AppLocalizations, code: number | null): string {

@@ -1,21 +1,21 @@
 // The charger switch and schedule of the box pages, over one box list and a fake box server.
 import { beforeEach, expect, vi } from 'vitest';
-import { zents_model } from '../../Model/zents_model';
-import { API, HttpClient } from '../../Utils/api';
-import { Injector } from '../../Utils/injector';
+import { zents_model } from '../../../Model/zents_model';
+import { API, HttpClient } from '../../../Utils/api';
+import { Injector } from '../../../Utils/injector';
 import {
   MemoryStore,
   installFakePlatform,
   topContext,
   type FakePlatform,
-} from '../../platform/fakes';
-import { fakeServers, type Answer, type FakeServers } from '../../test/fake_servers';
-import { ScreenState } from '../screen_state';
-import { BoxList } from './box_list';
+} from '../../../platform/fakes';
+import { fakeServers, type Answer, type FakeServers } from '../../../test/fake_servers';
+import { ScreenState } from '../../screen_state';
+import { BoxList } from '../boxes/box_list';
 import { HomeControl } from './control';
-import { ListUpkeep } from './list_upkeep';
+import { ListUpkeep } from '../boxes/list_upkeep';
 import { Schedule } from './schedule';
-import { HomeSession } from './session';
+import { HomeSession } from '../session';
 
 export const EMAIL = 'demo+1@zentro.test';
 export const KEY = 'secret-key-123';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { later } from '../../test/fake_servers';
-import type { Answer } from '../../test/fake_servers';
-import { onDebugLog } from '../../platform/log';
-import { EMAIL, KEY, platform, server, host, box, done, setupControl } from './control_fixture';
+import { later } from '../../../test/fake_servers';
+import type { Answer } from '../../../test/fake_servers';
+import { onDebugLog } from '../../../platform/log';
+import { EMAIL, KEY, platform, server, host, box, done, setupControl } from './control.fixture';
 
 setupControl();
 

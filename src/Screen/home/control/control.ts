@@ -1,17 +1,17 @@
 // The charger switch and the daily schedule of a box page: each action sends one change to the
 // box server and, when the server takes it, updates the record the list holds by then.
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { Data } from '../../Model/zents_model';
-import { API, errorText } from '../../Utils/api';
-import { sendBoxChange, type ChangeParams } from '../../Utils/box_change';
-import { Utils } from '../../Utils/utils';
-import { debugLog } from '../../platform/log';
-import type { TimeOfDay, TimePickerTheme } from '../../platform/types';
-import type { ScreenState } from '../screen_state';
-import type { BoxList } from './box_list';
-import type { ListUpkeep } from './list_upkeep';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import type { Data } from '../../../Model/zents_model';
+import { API, errorText } from '../../../Utils/api';
+import { sendBoxChange, type ChangeParams } from '../../../Utils/box_change';
+import { Utils } from '../../../Utils/utils';
+import { debugLog } from '../../../platform/log';
+import type { TimeOfDay, TimePickerTheme } from '../../../platform/types';
+import type { ScreenState } from '../../screen_state';
+import type { BoxList } from '../boxes/box_list';
+import type { ListUpkeep } from '../boxes/list_upkeep';
 import { formatTime, isTimeOfDay, NO_TIME, openingTime, type Schedule } from './schedule';
-import type { HomeSession } from './session';
+import type { HomeSession } from '../session';
 
 /** The parts of the home screen the actions use; each is changed only through its own methods. */
 export interface HomeParts {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { later } from '../../test/fake_servers';
-import type { Answer } from '../../test/fake_servers';
+import { later } from '../../../test/fake_servers';
+import type { Answer } from '../../../test/fake_servers';
 import {
   EMAIL,
   KEY,
@@ -11,7 +11,7 @@ import {
   done,
   setupControl,
   THEME,
-} from './control_fixture';
+} from './control.fixture';
 
 setupControl();
 

@@ -1,7 +1,7 @@
 // The daily start and stop times the box page shows, and how picked times are written.
-import type { zents_model } from '../../Model/zents_model';
-import type { TimeOfDay } from '../../platform/types';
-import { shortTime } from './readings';
+import type { zents_model } from '../../../Model/zents_model';
+import type { TimeOfDay } from '../../../platform/types';
+import { shortTime } from '../readings/readings';
 
 /** A schedule time that is not set; deleting the schedule sends it as both times. */
 export const NO_TIME = '00:00';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { closeOnBack } from '../../platform/back_button';
-import { focusedElement } from '../../platform/focus';
-import type { ScreenContext } from '../../platform/types';
-import { SetMainfuseLimit } from '../../Widgets/set_mainfuse_limit';
+import { closeOnBack } from '../../../platform/back_button';
+import { focusedElement } from '../../../platform/focus';
+import type { ScreenContext } from '../../../platform/types';
+import { SetMainfuseLimit } from '../../../Widgets/set_mainfuse_limit';
 
 export interface SettingsDialogProps {
   ctx: ScreenContext;

@@ -1,6 +1,6 @@
 // How current the selected box's readings are: the rule, and the owner of the last good reading's
 // time and the last outcome, with the one timer that turns readings stale when no reply comes.
-import { startOfDay, type StaleReason } from '../../gen_l10n/status_texts';
+import { startOfDay, type StaleReason } from '../../../gen_l10n/status_texts';
 
 /** Two polls missed. */
 export const STALE_AFTER_MS = 25_000;

@@ -1,8 +1,8 @@
 // How current the readings are, as the box page shows it and as screen readers hear it.
 import { memo, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { readingTime, statusTexts } from '../../gen_l10n/status_texts';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { readingTime, statusTexts } from '../../../gen_l10n/status_texts';
 import { LOADING, type FreshnessView } from './freshness';
 
 /** Where a view reads the freshness of the selected box, and hears of its changes. */

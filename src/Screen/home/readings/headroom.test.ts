@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { headroomOf } from './headroom';
-import { highestLoad, trendSummary } from './trend_option';
-import type { PhaseValues } from './chart_option';
+import { highestLoad, trendSummary } from '../charts/trend_option';
+import type { PhaseValues } from '../charts/chart_option';
 
 describe('the headroom under the main fuse', () => {
   it.each<[string, PhaseValues, { spare: number; phase: number; low: boolean } | null]>([

@@ -1,5 +1,5 @@
 // What is left under the main fuse on the most loaded phase.
-import type { PhaseValues } from './chart_option';
+import type { PhaseValues } from '../charts/chart_option';
 
 export interface Headroom {
   fuse: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText } from './chart_option';
+import { doubleText } from '../charts/chart_option';
 import { oneDecimal, ReadingError, readingValue, shortTime } from './readings';
 
 describe('a per-phase reading shown with one decimal', () => {

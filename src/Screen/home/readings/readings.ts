@@ -1,16 +1,16 @@
 // The selected box's readings: the texts the page shows, their conversion, and the chart option.
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { debugLog } from '../../platform/log';
-import { readingText } from '../../Utils/reply';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { debugLog } from '../../../platform/log';
+import { readingText } from '../../../Utils/reply';
 import {
   buildChartOption,
   buildChartOptionValue,
   doubleText,
   type ChartOptionValue,
   type PhaseValues,
-} from './chart_option';
+} from '../charts/chart_option';
 import { headroomOf, type Headroom } from './headroom';
-import type { ReadingSample } from './trend';
+import type { ReadingSample } from '../trend/trend';
 
 /** A reading that is neither "null" nor a whole number in decimal. */
 export class ReadingError extends Error {

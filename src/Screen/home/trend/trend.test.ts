@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../../Utils/api';
-import { topContext, type FakePlatform } from '../../platform/fakes';
-import { onDebugLog } from '../../platform/log';
-import { _HomePageState } from './state';
-import { installHome, reading, type FakeBoxServer } from './state_fixture';
+import { HttpClient } from '../../../Utils/api';
+import { topContext, type FakePlatform } from '../../../platform/fakes';
+import { onDebugLog } from '../../../platform/log';
+import { _HomePageState } from '../state';
+import { installHome, reading, type FakeBoxServer } from '../state.fixture';
 import { BATCH_SIZE, REDRAW_EVERY, Trend, type ReadingSample } from './trend';
-import { trendSeries } from './trend_option';
+import { trendSeries } from '../charts/trend_option';
 import { forgetTrends, indexedDbStore, KEEP_MS, type SampleStore } from './trend_store';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

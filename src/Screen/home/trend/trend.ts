@@ -1,7 +1,7 @@
 // The selected box's trend: records every applied reading (written in batches), and holds the
 // samples of the chosen window for the chart, read from the phone when a box is selected.
-import { errorText } from '../../Utils/api';
-import { debugLog } from '../../platform/log';
+import { errorText } from '../../../Utils/api';
+import { debugLog } from '../../../platform/log';
 import {
   indexedDbStore,
   KEEP_MS,
