@@ -44,7 +44,12 @@ export default defineConfig(({ mode, command }) => {
   };
   return {
     plugins: [react(), cspPlugin(servers), ionicWrappersPure()],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // Only the benchmark's second build sets it, to weigh a poll without the trend; in every
+      // other build the trend's code is all there is.
+      __BENCH_NO_TREND__: JSON.stringify(process.env.BENCH_NO_TREND === '1'),
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: {
       host: '127.0.0.1',

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 const FUZZ = 'src/test/fuzz/**/*.test.ts';
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __BENCH_NO_TREND__: 'false' },
   resolve: { conditions: ['browser', 'module', 'import', 'default'] },
   test: {
     environment: 'node',

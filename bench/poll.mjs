@@ -55,8 +55,8 @@ export async function measurePolls({ browser, web, box, account }, report) {
     await pollingPage(browser, (page) => page.goto(`${web}/floor/index.html#${hash}`)),
     await pollingPage(browser, (page) => page.goto(`${web}/floor/echarts.html#${hash}`)),
     await pollingPage(browser, (page) => logIn(page, web, DEMO)),
-    // The same app without the trend's recording and chart.
-    await pollingPage(browser, (page) => logIn(page, `${web}/?notrend`, DEMO)),
+    // The same app built without the trend's recording and chart.
+    await pollingPage(browser, (page) => logIn(page, `${web}/notrend/`, DEMO)),
   ];
   try {
     // Rounds alternate so that every page meets the same machine.

@@ -73,6 +73,19 @@ async function main() {
       },
     },
   );
+  // The same app without the trend, beside the product build: the poll is weighed against it.
+  execSync(
+    `node node_modules/vite/bin/vite.js build --outDir ${OUT_DIR}/notrend --base ./ --emptyOutDir --logLevel warn`,
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
+        VITE_BOX_SERVER_URL: `http://127.0.0.1:${BOX_PORT}`,
+        BENCH_NO_TREND: '1',
+      },
+    },
+  );
   // The floor pages, the ECharts one with the app's own chart code.
   await build({
     configFile: false,

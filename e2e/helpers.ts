@@ -8,6 +8,8 @@ import { workerLane } from '../scripts/lanes';
 const lane = workerLane(process.env);
 export const ACCOUNT = `http://127.0.0.1:${lane.accountPort}`;
 export const BOX = `http://127.0.0.1:${lane.boxPort}`;
+/** The folder of the build that this lane's preview serves. */
+export const BUILD_DIR = lane.outDir;
 
 export const DEMO = { email: 'demo@zentro.test', password: 'zentro-demo' };
 export const EMPTY = { email: 'empty@zentro.test', password: 'zentro-empty' };

@@ -115,6 +115,8 @@ test('a journey through every screen leaves the password nowhere and keys out of
   await tap(page, t.signup);
   await expect(page.locator('ion-alert')).toContainText('Registration successful');
   await alertOk(page).click();
+  // Gone before the next alert comes: on a loaded machine it can still be leaving then.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(title(page)).toHaveText(t.login);
   await screen(page).getByLabel(t.email, { exact: true }).fill(USER.email);
   await screen(page).getByLabel(t.password, { exact: true }).fill(WRONG);

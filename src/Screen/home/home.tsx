@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../screens';
 import { screenHeight } from '../../platform/focus';
 import type { ScreenContext } from '../../platform/types';
 import { ConnectionBand } from '../../Widgets/connection_band';
-import type { BoxActions } from './box_page';
+import type { BoxActions } from './box_actions';
 import { Carousel } from './boxes/carousel';
 import { NoBoxes, type DeadEnd } from './boxes/dead_ends';
 import { StatusNews } from './readings/freshness_view';
@@ -28,6 +28,7 @@ import { SettingsDialog } from './control/settings_dialog';
 import { _HomePageState } from './state';
 import { ScreenOnStack, useScreenState, useTexts } from '../screen_state';
 import './home.css';
+import './charts/trend.css';
 
 // The bar and the search band are drawn again only when their own values change, not at each poll.
 

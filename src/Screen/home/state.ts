@@ -1,10 +1,8 @@
 // The home screen's state: its parts, the first load, the 10-second poll, the reload and the clean-up.
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { StaleReason } from '../../gen_l10n/status_texts';
-import { API, errorText, HttpClient, logBody, logParams } from '../../Utils/api';
+import { errorText, HttpClient } from '../../Utils/api';
 import { ScrollController } from '../../Utils/controllers';
 import { Injector } from '../../Utils/injector';
-import { isNotValid, replyObject } from '../../Utils/reply';
 import { Utils } from '../../Utils/utils';
 import { debugLog } from '../../platform/log';
 import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platform/types';
@@ -13,13 +11,13 @@ import { BoxList, fetchBoxes, LoginRefused } from './boxes/box_list';
 import { HomeControl } from './control/control';
 import { Freshness } from './readings/freshness';
 import { ListUpkeep } from './boxes/list_upkeep';
-import { ReadingOrder, type ReadingTicket } from './readings/reading_order';
+import { ReadingOrder } from './readings/reading_order';
+import { BoxReader } from './readings/box_reader';
 import { Readings } from './readings/readings';
 import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
 import { HomeSession } from './session';
 import { Trend } from './trend/trend';
-import { trendOff } from './trend/trend_off';
 
 const POLL_MS = 10_000;
 /** Back in the foreground after longer than this, the list and the box are read again. */
@@ -44,6 +42,8 @@ export class _HomePageState extends ScreenState {
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
   /** The selected box's kept readings. */
   readonly trend = new Trend();
+  /** Reads the selected box into the fields above. */
+  private readonly reader: BoxReader;
   /** The reload under way, if any; the list on screen stays until it has a new one. */
   reloading: Promise<void> | null = null;
 
@@ -76,6 +76,17 @@ export class _HomePageState extends ScreenState {
       schedule: this.schedule,
       timePickerTheme: this.timePickerTheme,
       upkeep: this.upkeep,
+    });
+    this.reader = new BoxReader({
+      screen: this,
+      session: this.session,
+      list: this.list,
+      readings: this.readings,
+      order: this.order,
+      freshness: this.freshness,
+      upkeep: this.upkeep,
+      trend: this.trend,
+      failureReason: (error) => this.failureReason(error),
     });
   }
 
@@ -232,77 +243,13 @@ export class _HomePageState extends ScreenState {
     this.order.select();
     this.schedule.showBox(box);
     this.freshness.select();
-    if (!trendOff) void this.trend.select(this.session.email, this.list.boxId);
+    if (!__BENCH_NO_TREND__) void this.trend.select(this.session.email, this.list.boxId);
     void this._getonebox(this.list.boxId);
   }
 
   /** Reads the box `id` and shows its readings. */
-  async _getonebox(id: number | null): Promise<void> {
-    const t = this.t;
-    const { session } = this;
-    debugLog(API.getonebox);
-    const ticket = this.order.send();
-    try {
-      const params = { user: session.email, vpskey: session.vpskey, ID: id };
-      debugLog('params zent ' + logParams(params));
-      const reply = await session.post(API.getonebox, params);
-      // The user may have moved on while this was under way: never show one box's readings
-      // under another's name.
-      if (!this.isShown || id !== this.list.boxId) {
-        debugLog('respone zent dropped for ID ' + String(id));
-        return;
-      }
-      session.keep(reply);
-      debugLog('respone zent ' + logBody(reply.body));
-      const body = replyObject(reply);
-      if (isNotValid(body)) {
-        if (this.order.failed(ticket)) this.freshness.failed('refused');
-      } else {
-        if (this.showReading(id, ticket, body, t)) {
-          const carstatus = this.list.recordOf(id)?.data?.carstatus ?? null;
-          this.upkeep.reading(id, carstatus, this.readings.carCurrents);
-        }
-      }
-      this.redraw();
-    } catch (error) {
-      this.logFailure('getonebox', error);
-      // Only the box on screen turns stale, and only for want of a reading newer than the one
-      // shown; the readings are not drawn again.
-      if (this.isShown && id === this.list.boxId && this.order.failed(ticket)) {
-        this.freshness.failed(this.failureReason(error));
-      }
-    }
-  }
-
-  /**
-   * The one place where a reading reply of the selected box becomes the values shown: only when
-   * its request left after that of the reading shown (true when it did). A bad value throws, after
-   * the values before it were taken.
-   */
-  private showReading(
-    id: number | null,
-    ticket: ReadingTicket,
-    body: Record<string, unknown>,
-    t: AppLocalizations,
-  ): boolean {
-    const { order } = this;
-    if (!order.isNewer(ticket)) {
-      debugLog('respone zent older than the reading shown');
-      return false;
-    }
-    const decides = order.decides(ticket);
-    order.showing(ticket);
-    let sample;
-    try {
-      sample = this.readings.apply(body, t);
-    } catch (error) {
-      if (decides) this.freshness.failed(this.failureReason(error));
-      throw error;
-    }
-    this.freshness.good(ticket.sentAt, decides);
-    // Only readings shown are kept, at the time they are shown as.
-    if (!trendOff) this.trend.record(id, sample, ticket.sentAt);
-    return true;
+  _getonebox(id: number | null): Promise<void> {
+    return this.reader.read(id);
   }
 
   private readonly didChangeAppLifecycleState = (state: LifecycleState): void => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zents_model } from '../../../Model/zents_model';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { ScrollController } from '../../../Utils/controllers';
-import type { BoxActions } from '../box_page';
+import type { BoxActions } from '../box_actions';
 import { Carousel, type CarouselProps } from './carousel';
 import { LOADING } from '../readings/freshness';
 import { OFF_VIEW } from '../live_view';

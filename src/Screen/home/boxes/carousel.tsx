@@ -15,8 +15,10 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
 import type { zents_model } from '../../../Model/zents_model';
+import { createPortalHost } from '../../../platform/portal_host';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { BoxPage, type BoxActions } from '../box_page';
+import type { BoxActions } from '../box_actions';
+import { BoxPage } from '../box_page';
 import { OFF_VIEW, type LiveView } from '../live_view';
 import type { Turn } from './arrows';
 
@@ -247,8 +249,7 @@ export function Carousel(props: CarouselProps) {
       keys.add(key);
       let host = hosts.get(key);
       if (!host) {
-        host = document.createElement('div');
-        host.className = 'home-page-host';
+        host = createPortalHost('home-page-host');
         hosts.set(key, host);
       }
       const page = inView ? (
