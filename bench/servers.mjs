@@ -19,6 +19,26 @@ async function waitFor(url) {
   throw new Error('server did not start: ' + url);
 }
 
+/**
+ * Builds the app into `outDir` for a simulator on the given ports; `env` adds build-time settings
+ * and `base` serves it from a sub-folder.
+ */
+export function buildApp({ outDir, accountPort, boxPort, env = {}, base }) {
+  const baseArg = base === undefined ? '' : ` --base ${base}`;
+  execSync(
+    `node node_modules/vite/bin/vite.js build --outDir ${outDir}${baseArg} --emptyOutDir --logLevel warn`,
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${accountPort}`,
+        VITE_BOX_SERVER_URL: `http://127.0.0.1:${boxPort}`,
+        ...env,
+      },
+    },
+  );
+}
+
 function start(args) {
   return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
