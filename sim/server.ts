@@ -163,7 +163,7 @@ function endpoint(
     return reply
       .code(result.status)
       .header('content-type', contentType)
-      .send(JSON.stringify(result.body));
+      .send(result.wire ?? JSON.stringify(result.body));
   });
 }
 
