@@ -16,9 +16,9 @@ export function errorBody(server: ServerName, message: string): unknown {
   return server === 'box' ? { result: message } : { code: 'rest_error', message };
 }
 
-// No request was read, so neither was its Origin; the reply holds nothing private, so any page
-// may read it.
-const OPEN_TO_ALL = { 'access-control-allow-origin': '*' };
+// Refusals before the routes: no Origin was checked, and the reply holds nothing private, so any
+// page may read it.
+export const OPEN_TO_ALL = { 'access-control-allow-origin': '*' };
 
 /** A whole reply written to the socket, which is then closed. */
 function socketReply(socket: Duplex, server: ServerName, status: number, message: string): void {
@@ -50,6 +50,20 @@ export function clientError(
   socketReply(socket, server, status, message);
 }
 
+/**
+ * Node keeps the first of several Host headers, so a loopback one sent first would pass the
+ * control routes' check whatever came after it; HTTP allows one.
+ */
+function hostRefusal(request: IncomingMessage): string | null {
+  let hosts = 0;
+  for (let i = 0; i < request.rawHeaders.length; i += 2) {
+    if (request.rawHeaders[i]?.toLowerCase() === 'host') hosts++;
+  }
+  if (hosts > 1) return 'More than one Host header';
+  if (hosts === 0 && request.httpVersion === '1.1') return 'Missing Host header';
+  return null;
+}
+
 /** Requests that Node answers itself, with an empty or plain-text reply, unless told otherwise. */
 export function answerInJson(app: FastifyInstance, server: ServerName): void {
   const http = app.server;
@@ -68,11 +82,12 @@ export function answerInJson(app: FastifyInstance, server: ServerName): void {
   });
   // Node's check of the Host (turned off in the server's options) would answer an empty 400.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    const refusal = hostRefusal(request.raw);
+    if (refusal === null) return;
     return reply
       .code(400)
       .headers({ 'content-type': JSON_TYPE, connection: 'close', ...OPEN_TO_ALL })
-      .send(JSON.stringify(errorBody(server, 'Missing Host header')));
+      .send(JSON.stringify(errorBody(server, refusal)));
   });
 }
 

@@ -114,6 +114,46 @@ describe('requests Node answers by itself', () => {
   });
 });
 
+describe('a target that cannot be decoded', () => {
+  const KEY = '0123456789abcdef0123456789abcdef';
+  it.each([
+    [
+      'in the path',
+      '/zen%zztes?user=a%40b.c&vpskey={key}&ID=101',
+      'user=a%40b.c&vpskey=***&ID=101',
+    ],
+    ['in the key itself', '/zentes%?vpskey={key}%zz', 'vpskey=***'],
+    ['with the key’s name encoded', '/%zz?vps%4Bey={key}&VPSKEY={key}', 'vps%4Bey=***&VPSKEY=***'],
+    ['with the key repeated', '/%zz?vpskey={key}&vpskey=x{key}', 'vpskey=***&vpskey=***'],
+  ])('is refused %s, quoted with the key masked', async (_case, target, query) => {
+    for (const server of ['account', 'box'] as const) {
+      const url = server === 'box' ? ctx.sim.running.boxUrl : ctx.sim.running.accountUrl;
+      const sent = target.replaceAll('{key}', KEY);
+      const reply = await rawRequest(
+        url,
+        `POST ${sent} HTTP/1.1\r\nHost: x\r\nOrigin: http://127.0.0.1:4173`,
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      const message = `'${sent.split('?')[0]}?${query}' is not a valid url component`;
+      expect(reply.body).toEqual(
+        server === 'box' ? { result: message } : { code: 'rest_error', message },
+      );
+      expect(JSON.stringify(reply.body)).not.toContain(KEY.slice(4));
+    }
+  });
+
+  it('is refused on a control route without CORS, as the routes’ other refusals', async () => {
+    const reply = await rawRequest(
+      ctx.sim.running.boxUrl,
+      'GET /__sim/requests%zz HTTP/1.1\r\nHost: x\r\nOrigin: http://evil.example',
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('open connections', () => {
   let child: ChildProcess | undefined;
   const sockets: Socket[] = [];
