@@ -256,7 +256,7 @@ async function buildApp(
       void sendJson(reply, 400, errorBody(server, message));
     },
   });
-  limitConnections(app.server, server, maxConnections);
+  limitConnections(app, server, maxConnections);
   answerInJson(app, server);
   if (sim.controlEnabled) guardControlRoutes(app);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
