@@ -34,7 +34,7 @@ async function vpskey(account, username, password) {
   return (await reply.json()).token.vpskey;
 }
 
-/** Milliseconds from when each was due to its reply; -1 for a request that failed. */
+/** Milliseconds from when each was due to its reply; null for a request that failed. */
 async function pollWhile(url, load) {
   let loading = true;
   load.then(() => (loading = false));
@@ -49,9 +49,9 @@ async function pollWhile(url, load) {
       fetch(url, { method: 'POST' }).then(
         async (response) => {
           const body = await response.json();
-          return response.status === 200 && body.vpskey === 'OK' ? performance.now() - due : -1;
+          return response.status === 200 && body.vpskey === 'OK' ? performance.now() - due : null;
         },
-        () => -1,
+        () => null,
       ),
     );
   }
@@ -83,7 +83,7 @@ try {
   if (values.json) {
     console.log(JSON.stringify(result));
   } else {
-    const served = polls.filter((ms) => ms >= 0).sort((a, b) => a - b);
+    const served = polls.filter((ms) => ms !== null).sort((a, b) => a - b);
     console.log(
       `${connections} connections loading the 10,000-box list: ${result.lists} lists, ` +
         `${Math.round(loaded.requests.average)}/s, failed ${result.failed}`,

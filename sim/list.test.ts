@@ -90,16 +90,16 @@ describe('a fleet’s list under load', () => {
     const { lists, failed, polls } = JSON.parse(out) as {
       lists: number;
       failed: number;
-      polls: number[];
+      polls: (number | null)[];
     };
     expect([lists, failed]).toEqual([LISTS, 0]);
     expect(await ctx.sim.zentes(BIG_FLEET_EMAIL, DEFAULT_PASSWORDS.fleet)).toHaveLength(
       BIG_FLEET_SIZE,
     );
     expect(polls.length).toBeGreaterThan(0);
-    expect(polls).not.toContain(-1);
+    expect(polls).not.toContain(null);
     // Each list built for its request kept the app waiting up to 6.6 s; now the slowest takes
     // some 50 ms (`node sim/list-load.mjs` measures it). A second and a half is late for any app.
-    expect(Math.max(...polls)).toBeLessThan(1500);
+    expect(Math.max(...polls.map(Number))).toBeLessThan(1500);
   }, 60_000);
 });
