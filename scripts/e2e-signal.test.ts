@@ -67,12 +67,15 @@ const poll = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 2
 
 const seen = new Map<number, string>();
 afterEach(() => {
-  // Whatever a failed run left, so it cannot hold its lanes' ports for the next.
-  for (const pid of seen.keys()) {
+  // Whatever a failed run left, so it cannot hold its lanes' ports for the next; a number
+  // that now names another process is left alone.
+  const table = processes();
+  for (const [pid, command] of seen) {
+    if (table.get(pid)?.command !== command) continue;
     try {
       process.kill(pid, 'SIGKILL');
     } catch {
-      // Already gone.
+      // Ended meanwhile.
     }
   }
   seen.clear();
@@ -97,7 +100,10 @@ it.each([
     let ended = false;
     void exited.then(() => (ended = true));
     const record = (): void => {
-      for (const [pid, command] of descendants(run.pid!, processes())) seen.set(pid, command);
+      const table = processes();
+      const own = table.get(run.pid!);
+      if (own) seen.set(run.pid!, own.command);
+      for (const [pid, command] of descendants(run.pid!, table)) seen.set(pid, command);
     };
 
     const started = (): boolean =>
@@ -109,10 +115,11 @@ it.each([
     expect(started()).toBe(true);
     record();
     run.kill(signal);
-    while (!ended) {
+    for (let i = 0; i < 300 && !ended; i++) {
       record();
       await Promise.race([exited, poll()]);
     }
+    expect(ended).toBe(true);
 
     // The run ends once what it started has ended (a build left running ends on its own a few
     // seconds later); a grandchild killed with its group may take a moment to be reaped.
