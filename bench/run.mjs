@@ -12,7 +12,7 @@ import { measureFleet } from './fleet.mjs';
 import { measureHeap } from './heap.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
-import { buildApp, chromiumPath, startServers } from './servers.mjs';
+import { buildApp, chromiumPath, mustBeFree, startServers } from './servers.mjs';
 import { measureStart } from './start.mjs';
 import { measureTrendOpen } from './trend.mjs';
 
@@ -25,15 +25,6 @@ const OUT_DIR = 'dist-bench';
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
 /** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
 const only = process.env.BENCH_ONLY?.split(',');
-
-/** A server already there would be measured in place of ours. */
-async function mustBeFree(port) {
-  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
-    () => true,
-    () => false,
-  );
-  if (answered) throw new Error(`port ${port} is in use (another benchmark?); see BENCH_PORTS`);
-}
 
 const rows = [];
 const failures = [];
@@ -81,7 +72,7 @@ async function main() {
     },
   });
 
-  for (const port of [ACCOUNT_PORT, BOX_PORT, WEB_PORT]) await mustBeFree(port);
+  await mustBeFree([ACCOUNT_PORT, BOX_PORT, WEB_PORT], 'another benchmark?; see BENCH_PORTS');
   const servers = startServers({
     accountPort: ACCOUNT_PORT,
     boxPort: BOX_PORT,

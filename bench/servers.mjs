@@ -39,6 +39,17 @@ export function buildApp({ outDir, accountPort, boxPort, env = {}, base }) {
   );
 }
 
+/** A server already there would be measured in place of ours. */
+export async function mustBeFree(ports, hint) {
+  for (const port of ports) {
+    const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (answered) throw new Error(`port ${port} is in use (${hint})`);
+  }
+}
+
 function start(args) {
   return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }

@@ -3,7 +3,7 @@
 // when the box page changes.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, newPhonePage } from '../bench/phone.mjs';
-import { buildApp, chromiumPath, startServers } from '../bench/servers.mjs';
+import { buildApp, chromiumPath, mustBeFree, startServers } from '../bench/servers.mjs';
 
 const ACCOUNT_PORT = 9895;
 const BOX_PORT = 9896;
@@ -11,6 +11,7 @@ const WEB_PORT = 4231;
 const OUT_DIR = 'dist-screenshot';
 const FILE = 'docs/box-page.png';
 
+await mustBeFree([ACCOUNT_PORT, BOX_PORT, WEB_PORT], 'npm run screenshot');
 buildApp({ outDir: OUT_DIR, accountPort: ACCOUNT_PORT, boxPort: BOX_PORT });
 const servers = startServers({
   accountPort: ACCOUNT_PORT,
