@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Injector } from './injector';
 import { MemoryStore } from '../platform/fakes';
-import { debugLog, onDebugLog } from '../platform/log';
+import { debugLog, maskServerText, onDebugLog } from '../platform/log';
 import { SecretTextController } from './secret_text';
 import type { TextStore } from '../platform/types';
 
@@ -135,9 +135,10 @@ describe('Injector', () => {
     expect(await Injector.getvpskey()).toBe(bigKey);
     const field = new SecretTextController();
     field.text = 'typed-pw';
-    debugLog(`a ${bigKey} ${'T'.repeat(100_000)} typed-pw`);
+    // A server's text quoting them; the app's own lines never hold a password.
+    debugLog(maskServerText(`a ${bigKey} ${'T'.repeat(100_000)} typed-pw`));
     await Injector.preferences_clearll();
-    debugLog('b typed-pw');
+    debugLog(maskServerText('b typed-pw'));
     field.dispose();
     stop();
     expect(lines).toEqual(['a *** *** ***', 'b ***']);

@@ -1,9 +1,9 @@
-import { setLogSecret } from '../platform/log';
+import { setLogPassword } from '../platform/log';
 import { TextController } from './controllers';
 
 /**
- * The text of a password field; the debug log masks it from the first key typed until the field's
- * screen goes (`dispose`).
+ * The text of a password field; a server's text in the debug log is masked for it from the first
+ * key typed until the field's screen goes (`dispose`).
  */
 export class SecretTextController extends TextController {
   override get text(): string {
@@ -12,13 +12,13 @@ export class SecretTextController extends TextController {
 
   override set text(text: string) {
     super.text = text;
-    setLogSecret(this, text);
+    setLogPassword(this, text);
   }
 
-  // Masked for ever, a password would garble every later line that happens to hold its text
-  // (an e-mail address holding a short password) and so tell it to anyone reading the log.
+  // Masked for ever, a password would garble every later reply that happens to hold its text and
+  // so tell it to anyone reading the log.
   override dispose(): void {
     super.dispose();
-    setLogSecret(this, null);
+    setLogPassword(this, null);
   }
 }
