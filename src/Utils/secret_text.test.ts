@@ -41,7 +41,7 @@ afterEach(() => {
   forgetLogSecrets();
 });
 
-describe('a password is a log secret only while its screen is there', () => {
+describe('a password is masked in the replies of the request that carries it', () => {
   it.each<[ScreenName, (ctx: ScreenContext) => [ScreenState, SecretTextController[]]]>([
     [
       'login',
@@ -64,23 +64,18 @@ describe('a password is a log secret only while its screen is there', () => {
         return [s, [s.oldPasswordController, s.newPasswordController, s.confirmPasswordController]];
       },
     ],
-  ])('%s', (name, make) => {
+  ])('%s: a field alone masks nothing and never shows its text', (name, make) => {
     const [state, fields] = make(topContext(installFakePlatform(name)));
     state.attach();
     const unmasked = 'respone ' + JSON.stringify(REPLY);
     for (const field of fields) {
       field.text = PASSWORD;
-      // The app's own line is never masked for it; a server's text is, but for an address.
+      // No server but the one the password is sent to has it: elsewhere it stands by chance.
       expect(logged(LINE)).toBe(LINE);
-      expect(logged('respone ' + logBody(REPLY))).toBe(
-        'respone {"message":"*** is wrong for demo@zentro.test"}',
-      );
-      field.text = '';
       expect(logged('respone ' + logBody(REPLY))).toBe(unmasked);
+      expect([String(field), JSON.stringify({ field })]).toEqual(['***', '{"field":"***"}']);
     }
-    for (const field of fields) field.text = PASSWORD;
     state.detach();
-    expect(logged('respone ' + logBody(REPLY))).toBe(unmasked);
   });
 
   it('a sign-up reply that comes after its screen went still has the password masked', async () => {

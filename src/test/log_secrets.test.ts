@@ -1,8 +1,9 @@
 // A whole session in the debug log: sign-up, a refused and a good login, the home screen's polls, a
-// change and the logout, against servers that quote the password, the token and the key in their
+// change, the change-password form over the polls and the logout, against servers that quote the password, the token and the key in their
 // replies. The log must tell nothing of the password: it is the same line for line as the log of
 // the same session with another password.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _SingScreenState as ChangePasswordState } from '../Screen/change_password';
 import { _SingScreenState as LoginState } from '../Screen/login_screen';
 import { _SingScreenState as SignupState } from '../Screen/signup';
 import { _HomePageState } from '../Screen/home/state';
@@ -110,6 +111,17 @@ async function session(password: string): Promise<string[]> {
     for (let poll = 0; poll < 3; poll++) await vi.advanceTimersByTimeAsync(10_000);
     home.control.onChargerSwitch(0, false, 101);
     await vi.advanceTimersByTimeAsync(0);
+    // The change-password form over the home screen, whose polls go on under it.
+    platform.nav.push('changePassword');
+    const change = new ChangePasswordState(topContext(platform));
+    change.attach();
+    change.oldPasswordController.text = password;
+    change.newPasswordController.text = password + '2';
+    change.confirmPasswordController.text = password + '2';
+    change.submit();
+    await vi.advanceTimersByTimeAsync(10_000);
+    change.detach();
+    platform.nav.pop();
     expect(await Utils.dialog_logout(topContext(platform))).toBe(true);
     home.detach();
     await vi.advanceTimersByTimeAsync(0);
