@@ -146,7 +146,10 @@ function maskWindow(window: string, rule: MaskRule, limit: number, safeEnd: numb
       out += window.slice(pos, start);
       pos = start;
     }
-    if (span === undefined || span[0] >= safeEnd) return { text: out, used: pos, full: false };
+    if (span === undefined || span[0] >= safeEnd) {
+      // Filled up to the limit with more to come: a wider window would add nothing.
+      return { text: out, used: pos, full: out.length >= limit && pos < window.length };
+    }
     if (limit - out.length < MASK.length) return { text: out, used: span[0], full: true };
     out += MASK;
     pos = span[1];
