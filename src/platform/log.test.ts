@@ -4,7 +4,7 @@ import {
   forgetLogSecrets,
   maskServerText,
   onDebugLog,
-  setLogPassword,
+  holdLogPassword,
   setLogSecret,
   setLogWhole,
 } from './log';
@@ -88,7 +88,7 @@ describe('masking of secret values', () => {
     setLogSecret('token', '');
     setLogSecret('vpskey', null);
     for (const password of ['1', '200', 'test', 'zentro', 'four', '    ']) {
-      setLogPassword('field', password);
+      const release = holdLogPassword(password);
       for (const line of [
         'URL http://127.0.0.1:8123/wp-json/custom-auth/v1/login',
         'email= four@zentro.test',
@@ -97,6 +97,7 @@ describe('masking of secret values', () => {
       ]) {
         expect(logged(line)).toBe(line);
       }
+      release();
     }
   });
 
@@ -182,22 +183,22 @@ describe("a password in a server's text", () => {
   ])('%j in %s', (password, text, expected) => {
     setLogWhole('email', EMAIL);
     setLogWhole('box server', ADDRESS);
-    setLogPassword('field', password);
+    const release = holdLogPassword(password);
     expect(maskServerText(text)).toBe(expected);
     // Once the password has gone, the same text is written as sent.
-    setLogPassword('field', null);
+    release();
     expect(maskServerText(text)).toBe(text);
   });
 
   it('is masked together with the key, also where they overlap', () => {
     setLogSecret('vpskey', 'k3y-abc');
-    setLogPassword('field', 'abc-pw');
+    holdLogPassword('abc-pw');
     expect(maskServerText('k3y-abc-pw, abc-pw, k3y-abc')).toBe('***, ***, ***');
   });
 
   it('of 100,000 characters is masked in every encoding', () => {
     const long = 'päss "x" '.repeat(11_112).slice(0, 100_000);
-    setLogPassword('field', long);
+    holdLogPassword(long);
     const text = [long, lowerPercent(long), JSON.stringify(JSON.stringify(long))].join(' | ');
     expect(maskServerText(text)).toBe('*** | *** | "\\"***\\""');
   });

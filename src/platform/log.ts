@@ -8,8 +8,7 @@ let pending: string[] = [];
 /** Lines waiting for the next frame to be painted, in the order they were logged. */
 let held: (() => string)[] | null = null;
 
-// What the masking knows, each value under what holds it (a settings key, a field, a request under
-// way). The token and the key are masked in every line. A password never stands in a line of the
+// What the masking knows, each value under what holds it (a settings key, a request under way). The token and the key are masked in every line. A password never stands in a line of the
 // app's own (requests that carry it are logged without it), so it is masked only in the text of a
 // server, where it may be quoted: masking it in the app's own lines would garble them and, by
 // comparison with the same text elsewhere, tell it. The account's address and the servers'
@@ -69,11 +68,6 @@ function setHeld(kind: Kind, holder: unknown, value: string | null): void {
 /** Records the current value of the token or the key; an empty or null value forgets it. */
 export function setLogSecret(holder: unknown, value: string | null): void {
   setHeld('key', holder, value);
-}
-
-/** Records the current text of a password; an empty or null value forgets it. */
-export function setLogPassword(holder: unknown, value: string | null): void {
-  setHeld('password', holder, value);
 }
 
 /** Records a text that a server's text keeps whole (an e-mail or a server address). */
