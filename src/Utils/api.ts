@@ -1,5 +1,6 @@
 // Endpoint addresses and the wire form of every request and reply.
 import { ACCOUNT_SERVER_URL, BOX_SERVER_URL } from '../config';
+import { maskServerText, setLogWhole } from '../platform/log';
 import { ReplyError } from './reply';
 
 interface Endpoints {
@@ -53,7 +54,11 @@ export class API {
 
   // Built on first use, then fixed until the next configure().
   private static get all(): Endpoints {
-    API.cache ??= endpoints(API.accountBase, API.boxBase);
+    if (API.cache === null) {
+      API.cache = endpoints(API.accountBase, API.boxBase);
+      keepWholeInLog('account server', API.accountBase);
+      keepWholeInLog('box server', API.boxBase);
+    }
     return API.cache;
   }
 
@@ -93,6 +98,19 @@ export class API {
   static get setmainfuse(): string {
     return API.all.setmainfuse;
   }
+}
+
+// A server's text quoting an address keeps it whole, whatever password it happens to hold; so does
+// the host alone, as an error page may name it.
+function keepWholeInLog(name: string, base: string): void {
+  setLogWhole(name, base);
+  let host: string | null = null;
+  try {
+    host = new URL(base).host;
+  } catch {
+    // Not an address: nothing more to keep.
+  }
+  setLogWhole(name + ' host', host);
 }
 
 /** A query parameter value; null or undefined sends the bare name. */
@@ -239,31 +257,55 @@ const SECRET_MEMBERS = new Set(['vpskey', 'token', 'password', 'password1']);
 const SECRET_IN_TEXT =
   /("?\b(?:vpskey|token|password1?)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|[^\s&,;}"<]*)/gi;
 
-/** The text of a reply body for the debug log, with keys, tokens and passwords masked. */
-export function logBody(body: unknown): string {
+// A box reply's "vpskey" says whether the key was taken ("Not valid", "OK"): words and blanks only
+// are such a status, never a key the servers issue, and the log shows them as sent. The key the
+// app holds is masked by its value wherever it stands. A password or token is never a status.
+const STATUS_WORDS = /^[\p{L} ]+$/u;
+
+function isStatus(name: string, value: unknown): boolean {
+  if (value === 'Not valid') return true;
+  return name.toLowerCase() === 'vpskey' && typeof value === 'string' && STATUS_WORDS.test(value);
+}
+
+function maskNamedInText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (whole, name: string, value: string) => {
+    const quoted = value.length > 1 && value.startsWith('"') && value.endsWith('"');
+    const bare = quoted ? value.slice(1, -1) : value;
+    const key = name.replace(/["\s:=]/g, '');
+    return isStatus(key, bare) ? whole : name + '***';
+  });
+}
+
+function namedMasked(body: unknown): string {
   let value = body;
   if (typeof body === 'string') {
     // A JSON text sent under another content type may still carry a key.
     try {
       const parsed: unknown = JSON.parse(body);
-      if (typeof parsed !== 'object' || parsed === null)
-        return body.replace(SECRET_IN_TEXT, '$1***');
+      if (typeof parsed !== 'object' || parsed === null) return maskNamedInText(body);
       value = parsed;
     } catch {
-      return body.replace(SECRET_IN_TEXT, '$1***');
+      return maskNamedInText(body);
     }
   }
   let text: string | undefined;
   try {
     text = JSON.stringify(value, (key: string, member: unknown) =>
-      // "Not valid" is the server's refusal, not a key, and the log should show it.
-      SECRET_MEMBERS.has(key) && member !== 'Not valid' ? '***' : member,
+      SECRET_MEMBERS.has(key) && !isStatus(key, member) ? '***' : member,
     );
   } catch {
     // Nested deeper than the writer's stack: the log line must not turn a good reply into a failure.
     return '(body nested too deeply to show)';
   }
   return text ?? String(value);
+}
+
+/**
+ * The text of a reply body for the debug log: members named as secrets masked, and every secret
+ * the app holds masked by its value wherever it stands, in any encoding.
+ */
+export function logBody(body: unknown): string {
+  return maskServerText(namedMasked(body));
 }
 
 const UNLOGGED_PARAMS = new Set(['vpskey', 'password', 'password1']);
