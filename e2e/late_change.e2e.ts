@@ -52,6 +52,11 @@ test('a switch the box takes after the first read of the list is shown at a late
 }) => {
   const t = new AppLocalizationsEn();
   await atHome(page, t);
+  // A box without a car: its switch changes no reading, so no reading calls for the list.
+  for (const name of ['My Box', 'Cottage']) {
+    await screen(page).getByRole('button', { name: t.extra.next }).click();
+    await expect(title(page)).toHaveText(name);
+  }
   const toggle = boxInView(page).getByRole('switch', { name: t.chargerenabled });
   await expect(toggle).toBeChecked();
   expect(await listReads()).toBe(1);
@@ -62,13 +67,13 @@ test('a switch the box takes after the first read of the list is shown at a late
   await expect.poll(listReads).toBe(2);
   await expect(toggle).toBeChecked();
 
-  await switchElsewhere(101, 0);
+  await switchElsewhere(103, 0);
   await page.clock.fastForward(60_000);
   await expect.poll(listReads).toBe(3);
   await expect(toggle).not.toBeChecked();
 
   // And read again some minutes after the change.
-  await switchElsewhere(101, 1);
+  await switchElsewhere(103, 1);
   await page.clock.fastForward(120_000);
   await expect.poll(listReads).toBe(4);
   await expect(toggle).toBeChecked();
