@@ -79,6 +79,21 @@ describe('a code that got no answer', () => {
     expect(platform.feedback.snackbars).toEqual([]);
   });
 
+  it('is looked for also when the list could not be loaded before', async () => {
+    state.dispose();
+    server.zentes = { status: 503 };
+    state = new _HomePageState(topContext(platform), new HttpClient(server.fetch));
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.list.failure).toBe('server');
+    platform.nav.push('addInstallationCode');
+    codeUnanswered();
+    server.zentes = boxList([4711, 'Zentro 4711', 2]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stack()).toEqual(['home']);
+    expect(state.list.boxName).toBe('Zentro 4711');
+  });
+
   it('is not heard by a home screen that is gone', async () => {
     state.dispose();
     codeUnanswered();

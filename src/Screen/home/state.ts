@@ -193,7 +193,8 @@ export class _HomePageState extends ScreenState {
 
   /** The list read again in the background, after a change or for a headline in doubt. */
   private async readListAgain(): Promise<void> {
-    if (!this.isShown || !this.list.loaded) return;
+    // Not while the first load is under way; after a failed one, a read may bring the list.
+    if (!this.isShown || (!this.list.loaded && this.list.failure === null)) return;
     try {
       await this.readList(false);
       this.redraw();
