@@ -51,7 +51,14 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   }, [inView, showAdvanced, scroll]);
 
   return (
-    <div className="box-page" ref={scroller} data-box-page={position}>
+    // Its neighbours are there for the swipe only: no focus, no reading, no tap reaches them.
+    <div
+      className="box-page"
+      ref={scroller}
+      data-box-page={position}
+      inert={!inView}
+      aria-hidden={inView ? undefined : true}
+    >
       <ChargingState
         {...action}
         carstatus={carstatus}
@@ -65,7 +72,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <ScheduleSection {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
-        <HeadroomLine t={t} headroom={live.headroom} />
+        <HeadroomLine t={t} headroom={live.headroom} describedBy={mark.describedBy} />
         <Overview
           t={t}
           inView={inView}
@@ -73,7 +80,9 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           optionValue={live.chartValue}
           staleNote={staleNote}
         />
-        {inView && !__BENCH_NO_TREND__ && <TrendChart t={t} source={actions.trend} />}
+        {inView && !__BENCH_NO_TREND__ && (
+          <TrendChart t={t} source={actions.trend} describedBy={mark.describedBy} />
+        )}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

@@ -47,14 +47,20 @@ export interface TrendSource {
 export const HeadroomLine = memo(function HeadroomLine(props: {
   t: AppLocalizations;
   headroom: Headroom | null;
+  /** The line that says since when, while the values are out of date. */
+  describedBy?: string;
 }) {
-  const { t, headroom } = props;
+  const { t, headroom, describedBy } = props;
   if (headroom === null) return null;
   const tt = trendTexts(t);
   const { spare, phase, low } = headroom;
   const text = spare < 0 ? tt.over(oneDecimal(-spare), phase) : tt.spare(oneDecimal(spare), phase);
   return (
-    <div className={low ? 'box-headroom box-headroom-low' : 'box-headroom'} data-testid="headroom">
+    <div
+      className={low ? 'box-headroom box-headroom-low' : 'box-headroom'}
+      data-testid="headroom"
+      aria-describedby={describedBy}
+    >
       {text}
     </div>
   );
@@ -63,8 +69,9 @@ export const HeadroomLine = memo(function HeadroomLine(props: {
 export const TrendChart = memo(function TrendChart(props: {
   t: AppLocalizations;
   source: TrendSource;
+  describedBy?: string;
 }) {
-  const { t, source } = props;
+  const { t, source, describedBy } = props;
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
   const label = WINDOW_LABELS[view.window];
@@ -99,6 +106,7 @@ export const TrendChart = memo(function TrendChart(props: {
           width={WIDTH}
           height={HEIGHT}
           label={summary}
+          describedBy={describedBy}
           drawWhenSeen
         />
       </div>
