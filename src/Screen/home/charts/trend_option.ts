@@ -3,7 +3,7 @@ import { clockTime } from '../../../gen_l10n/status_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
 import { oneDecimal } from '../readings/readings';
-import type { TrendSample } from '../trend/trend_store';
+import type { SampleSeq } from '../trend/samples';
 
 /** Longer than this without a reading, the lines break: two polls missed. */
 export const GAP_MS = 25_000;
@@ -29,7 +29,7 @@ export const TREND_STYLE = {
 } as const;
 
 /** How many times the lines break: as `trendSeries(samples).gaps`, without building the lines. */
-export function countGaps(samples: readonly TrendSample[]): number {
+export function countGaps(samples: SampleSeq): number {
   let gaps = 0;
   let last = Infinity;
   for (const { at } of samples) {
@@ -40,7 +40,7 @@ export function countGaps(samples: readonly TrendSample[]): number {
 }
 
 /** The lines' points, with a break (a null point, never a zero) wherever readings stopped. */
-export function trendSeries(samples: readonly TrendSample[]): TrendSeries {
+export function trendSeries(samples: SampleSeq): TrendSeries {
   const out: TrendSeries = { l1: [], l2: [], l3: [], car: [], fuse: [], gaps: 0 };
   let last: number | null = null;
   for (const sample of samples) {
@@ -62,7 +62,7 @@ export function trendSeries(samples: readonly TrendSample[]): TrendSeries {
 
 /** The highest grid current of any phase in the samples, its phase and time; null when none. */
 export function highestLoad(
-  samples: readonly TrendSample[],
+  samples: SampleSeq,
 ): { amps: number; phase: number; at: number } | null {
   let best: { amps: number; phase: number; at: number } | null = null;
   for (const sample of samples) {
@@ -74,11 +74,7 @@ export function highestLoad(
 }
 
 /** What screen readers hear of the chart. */
-export function trendSummary(
-  t: AppLocalizations,
-  samples: readonly TrendSample[],
-  window: string,
-): string {
+export function trendSummary(t: AppLocalizations, samples: SampleSeq, window: string): string {
   const tt = trendTexts(t);
   const best = highestLoad(samples);
   if (best === null) return tt.empty(window);
@@ -121,7 +117,7 @@ function line(name: string, data: Point[], style: { color: string; type: string 
 /** The option for the samples of the window ending at `now`. */
 export function buildTrendOption(
   t: AppLocalizations,
-  samples: readonly TrendSample[],
+  samples: SampleSeq,
   windowMs: number,
   now: number,
   series: TrendSeries = trendSeries(samples),
