@@ -8,14 +8,18 @@ import type { SampleSeq } from '../trend/samples';
 /** Longer than this without a reading, the lines break: two polls missed. */
 export const GAP_MS = 25_000;
 
-export type Point = [number, number | null];
+/**
+ * A line's points as x, y pairs one after another; a break is a NaN y. ECharts takes a typed array
+ * as it is, without a copy of its own: a day of points costs kilobytes, not megabytes.
+ */
+export type Line = Float64Array;
 
 export interface TrendSeries {
-  l1: Point[];
-  l2: Point[];
-  l3: Point[];
-  car: Point[];
-  fuse: Point[];
+  l1: Line;
+  l2: Line;
+  l3: Line;
+  car: Line;
+  fuse: Line;
   gaps: number;
 }
 
@@ -39,23 +43,24 @@ export function countGaps(samples: SampleSeq): number {
   return gaps;
 }
 
-/** The lines' points, with a break (a null point, never a zero) wherever readings stopped. */
+/** The lines' points, with a break (a NaN point, never a zero) wherever readings stopped. */
 export function trendSeries(samples: SampleSeq): TrendSeries {
-  const out: TrendSeries = { l1: [], l2: [], l3: [], car: [], fuse: [], gaps: 0 };
+  const gaps = countGaps(samples);
+  const size = 2 * (samples.length + gaps);
+  const line = () => new Float64Array(size);
+  const out: TrendSeries = { l1: line(), l2: line(), l3: line(), car: line(), fuse: line(), gaps };
+  const { l1, l2, l3, car, fuse } = out;
+  let i = 0;
+  const put = (at: number, g1: number, g2: number, g3: number, c: number, f: number) => {
+    l1[i] = l2[i] = l3[i] = car[i] = fuse[i] = at;
+    [l1[i + 1], l2[i + 1], l3[i + 1], car[i + 1], fuse[i + 1]] = [g1, g2, g3, c, f];
+    i += 2;
+  };
   let last: number | null = null;
-  for (const sample of samples) {
-    if (last !== null && sample.at - last > GAP_MS) {
-      const middle = last + (sample.at - last) / 2;
-      for (const line of [out.l1, out.l2, out.l3, out.car, out.fuse]) line.push([middle, null]);
-      out.gaps += 1;
-    }
-    last = sample.at;
-    const [g1, g2, g3] = sample.gridI;
-    out.l1.push([sample.at, g1]);
-    out.l2.push([sample.at, g2]);
-    out.l3.push([sample.at, g3]);
-    out.car.push([sample.at, Math.max(...sample.boxI)]);
-    out.fuse.push([sample.at, sample.mainFuse]);
+  for (const { at, gridI, boxI, mainFuse } of samples) {
+    if (last !== null && at - last > GAP_MS) put(last + (at - last) / 2, NaN, NaN, NaN, NaN, NaN);
+    last = at;
+    put(at, gridI[0], gridI[1], gridI[2], Math.max(...boxI), mainFuse ?? NaN);
   }
   return out;
 }
@@ -101,7 +106,7 @@ export function tooltipText(t: AppLocalizations, params: TooltipParam | TooltipP
   return lines.join('<br/>');
 }
 
-function line(name: string, data: Point[], style: { color: string; type: string }, width = 1.5) {
+function line(name: string, data: Line, style: { color: string; type: string }, width = 1.5) {
   return {
     name,
     type: 'line',

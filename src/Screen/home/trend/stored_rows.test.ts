@@ -107,6 +107,17 @@ describe('rows read from the phone', () => {
     expect(await rawCount()).toBe(1);
   });
 
+  it('a reading that would not be read back as a sample is not kept either', async () => {
+    const trend = new Trend(indexedDbStore, () => NOW);
+    await trend.select(EMAIL, 101);
+    trend.record(101, { gridI: [NaN, 8, 6], boxI: [6, 0, 6], mainFuse: 25 }, NOW);
+    trend.record(101, { gridI: [10, 8, 6], boxI: [6, 0, 6], mainFuse: null }, NOW + 10 * 60_000);
+    trend.record(101, { gridI: [10, 8, 6], boxI: [6, 0, 6], mainFuse: null }, NOW - 1000);
+    await trend.flush();
+    expect([...trend.current().samples].map((s) => s.at)).toEqual([NOW - 1000]);
+    expect(await rawCount()).toBe(1);
+  });
+
   it.each<[string, unknown]>([
     ['null', null],
     ['a number', 7],

@@ -94,9 +94,11 @@ describe('the readings kept for the trend', () => {
     await open();
     await run(['silent', 'silent', 'silent', 'good']);
     const { l1, car, fuse } = trendSeries(state.trend.current().samples);
-    expect(l1.map(([, amps]) => amps)).toEqual([10, null, 10]);
-    expect(car.map(([, amps]) => amps)).toEqual([6, null, 6]);
-    expect(fuse.map(([, amps]) => amps)).toEqual([25, null, 25]);
+    // Each line's values (every second number, after its time).
+    const values = (line: Float64Array) => line.filter((_, i) => i % 2 === 1);
+    expect([...values(l1)]).toEqual([10, NaN, 10]);
+    expect([...values(car)]).toEqual([6, NaN, 6]);
+    expect([...values(fuse)]).toEqual([25, NaN, 25]);
   });
 
   it('each box shows its own, also after the screen was opened again', async () => {

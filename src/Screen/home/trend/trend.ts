@@ -2,7 +2,7 @@
 // samples of the chosen window for the chart, read from the phone when a box is selected.
 import { errorText } from '../../../Utils/api';
 import { debugLog } from '../../../platform/log';
-import { AHEAD_MS } from './sample_check';
+import { AHEAD_MS, toSample } from './sample_check';
 import { TrendSamples } from './samples';
 import {
   indexedDbStore,
@@ -106,8 +106,9 @@ export class Trend {
 
   /** An applied reading of `box`, taken at `at` (when its request left). */
   record(box: number | null, reading: ReadingSample, at: number = this.now()): void {
-    if (box === null) return;
-    const sample: TrendSample = { at, ...reading };
+    // What is kept is read back as outside input; a reading that would not pass is not kept.
+    const sample = box === null ? null : toSample({ at, ...reading }, this.now());
+    if (box === null || sample === null) return;
     if (!this.broken) {
       this.pending.push({ account: this.account, box, ...sample });
       if (this.pending.length >= BATCH_SIZE) void this.flush();
