@@ -3,7 +3,7 @@ import { clockTime } from '../../../gen_l10n/status_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
 import { oneDecimal } from '../readings/readings';
-import type { SampleSeq } from '../trend/samples';
+import type { TrendSamples } from '../trend/samples';
 
 /** Longer than this without a reading, the lines break: two polls missed. */
 export const GAP_MS = 25_000;
@@ -33,53 +33,57 @@ export const TREND_STYLE = {
 } as const;
 
 /** How many times the lines break: as `trendSeries(samples).gaps`, without building the lines. */
-export function countGaps(samples: SampleSeq): number {
+export function countGaps(samples: TrendSamples): number {
   let gaps = 0;
-  let last = Infinity;
-  for (const { at } of samples) {
-    if (at - last > GAP_MS) gaps += 1;
-    last = at;
+  for (let i = 1; i < samples.length; i++) {
+    if (samples.time(i) - samples.time(i - 1) > GAP_MS) gaps += 1;
   }
   return gaps;
 }
 
 /** The lines' points, with a break (a NaN point, never a zero) wherever readings stopped. */
-export function trendSeries(samples: SampleSeq): TrendSeries {
+export function trendSeries(samples: TrendSamples): TrendSeries {
   const gaps = countGaps(samples);
   const size = 2 * (samples.length + gaps);
   const line = () => new Float64Array(size);
   const out: TrendSeries = { l1: line(), l2: line(), l3: line(), car: line(), fuse: line(), gaps };
   const { l1, l2, l3, car, fuse } = out;
-  let i = 0;
-  const put = (at: number, g1: number, g2: number, g3: number, c: number, f: number) => {
-    l1[i] = l2[i] = l3[i] = car[i] = fuse[i] = at;
-    [l1[i + 1], l2[i + 1], l3[i + 1], car[i + 1], fuse[i + 1]] = [g1, g2, g3, c, f];
-    i += 2;
-  };
-  let last: number | null = null;
-  for (const { at, gridI, boxI, mainFuse } of samples) {
-    if (last !== null && at - last > GAP_MS) put(last + (at - last) / 2, NaN, NaN, NaN, NaN, NaN);
-    last = at;
-    put(at, gridI[0], gridI[1], gridI[2], Math.max(...boxI), mainFuse ?? NaN);
+  let o = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const at = samples.time(i);
+    const last = i > 0 ? samples.time(i - 1) : at;
+    if (at - last > GAP_MS) {
+      l1[o] = l2[o] = l3[o] = car[o] = fuse[o] = last + (at - last) / 2;
+      l1[o + 1] = l2[o + 1] = l3[o + 1] = car[o + 1] = fuse[o + 1] = NaN;
+      o += 2;
+    }
+    l1[o] = l2[o] = l3[o] = car[o] = fuse[o] = at;
+    l1[o + 1] = samples.grid(i, 0);
+    l2[o + 1] = samples.grid(i, 1);
+    l3[o + 1] = samples.grid(i, 2);
+    car[o + 1] = samples.car(i);
+    fuse[o + 1] = samples.fuse(i) ?? NaN;
+    o += 2;
   }
   return out;
 }
 
 /** The highest grid current of any phase in the samples, its phase and time; null when none. */
 export function highestLoad(
-  samples: SampleSeq,
+  samples: TrendSamples,
 ): { amps: number; phase: number; at: number } | null {
   let best: { amps: number; phase: number; at: number } | null = null;
-  for (const sample of samples) {
-    sample.gridI.forEach((amps, i) => {
-      if (best === null || amps > best.amps) best = { amps, phase: i + 1, at: sample.at };
-    });
+  for (let i = 0; i < samples.length; i++) {
+    for (let phase = 0; phase < 3; phase++) {
+      const amps = samples.grid(i, phase);
+      if (best === null || amps > best.amps) best = { amps, phase: phase + 1, at: samples.time(i) };
+    }
   }
   return best;
 }
 
 /** What screen readers hear of the chart. */
-export function trendSummary(t: AppLocalizations, samples: SampleSeq, window: string): string {
+export function trendSummary(t: AppLocalizations, samples: TrendSamples, window: string): string {
   const tt = trendTexts(t);
   const best = highestLoad(samples);
   if (best === null) return tt.empty(window);
@@ -122,7 +126,7 @@ function line(name: string, data: Line, style: { color: string; type: string }, 
 /** The option for the samples of the window ending at `now`. */
 export function buildTrendOption(
   t: AppLocalizations,
-  samples: SampleSeq,
+  samples: TrendSamples,
   windowMs: number,
   now: number,
   series: TrendSeries = trendSeries(samples),

@@ -2,13 +2,6 @@
 // and two arrays per sample.
 import type { TrendSample } from './trend_store';
 
-/** What the chart reads: `TrendSamples`, and an array of samples, have this shape. */
-export interface SampleSeq extends Iterable<TrendSample> {
-  readonly length: number;
-  /** Like an array's: negative counts from the end. */
-  at(index: number): TrendSample | undefined;
-}
-
 /** Values per sample: grid L1–L3, box L1–L3, main fuse (NaN when the box sent no number). */
 const WIDTH = 7;
 const FUSE = 6;
@@ -51,7 +44,7 @@ class Columns {
 }
 
 /** Samples in time order, one per time; immutable (views compare them by identity). */
-export class TrendSamples implements SampleSeq {
+export class TrendSamples implements Iterable<TrendSample> {
   static readonly EMPTY = new TrendSamples(Columns.ofCapacity(0), 0, 0);
 
   private constructor(
@@ -94,6 +87,7 @@ export class TrendSamples implements SampleSeq {
     return Number.isNaN(fuse) ? null : fuse;
   }
 
+  /** Like an array's: negative counts from the end. */
   at(index: number): TrendSample | undefined {
     const i = index < 0 ? this.length + index : index;
     if (!Number.isInteger(i) || i < 0 || i >= this.length) return undefined;
