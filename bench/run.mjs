@@ -15,6 +15,7 @@ import { measureIdle, measurePolls } from './poll.mjs';
 import { buildApp, chromiumPath, mustBeFree, startServers } from './servers.mjs';
 import { measureStart } from './start.mjs';
 import { measureTrendOpen } from './trend.mjs';
+import { measureTrendMemory } from './trend_memory.mjs';
 
 // The end-to-end lanes leave these ports alone (scripts/lanes.ts), so a benchmark can run beside
 // the tests. BENCH_PORTS=account,box,web moves them, for a second run beside one on these.
@@ -96,6 +97,7 @@ async function main() {
     await figure('one poll', () => measurePolls(env, report));
     await figure('idle main thread', () => measureIdle(env, report));
     await figure('trend of a day', () => measureTrendOpen(env, report));
+    await figure('memory of a day', () => measureTrendMemory(env, report));
     let small = null;
     await figure('1,000 boxes', async () => {
       small = await measureFleet(env, FLEET, '1,000');

@@ -7,7 +7,7 @@ const DAY_OF_POLLS = 8640;
 const ROUNDS = 5;
 
 /** Runs in the page: a day of samples of `box`, written where the app keeps them. */
-function seedDay({ account, box, count }) {
+export function seedDay({ account, box, count }) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('zentro-trend');
     open.onerror = () => reject(open.error);

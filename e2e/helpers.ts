@@ -265,3 +265,13 @@ export async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd', null);
   // Not detached: a detach ends the context's offline emulation, and the page comes back online.
 }
+
+/** The app goes to the background, as before the phone ends it; it writes what it holds. */
+export async function sendToBackground(page: Page): Promise<void> {
+  const stored = page.waitForEvent('console', (message) => message.text().includes('trend stored'));
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await stored;
+}

@@ -8,6 +8,7 @@ import {
   openApp,
   openFromMenu,
   screen,
+  sendToBackground,
   sim,
   title,
 } from './helpers';
@@ -43,16 +44,6 @@ async function silentPolls(page: Page, count: number): Promise<void> {
     await page.clock.fastForward(10_000);
     await expect.poll(async () => (await sim.requests('/getonebox')).length).toBe(sent + 1);
   }
-}
-
-/** The app goes to the background, as before the phone ends it; it writes what it holds. */
-async function sendToBackground(page: Page): Promise<void> {
-  const stored = page.waitForEvent('console', (message) => message.text().includes('trend stored'));
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await stored;
 }
 
 for (const { language, locale, t } of LANGUAGES) {

@@ -9,6 +9,7 @@ import type { LiveView } from './live_view';
 import { freshnessText, FreshnessLine, useFreshness } from './readings/freshness_view';
 import { PhaseTable } from './readings/phase_table';
 import type { StaleMark } from './readings/stale_mark';
+import { SectionBoundary } from './section_boundary';
 
 // The parts of a page, each drawn again only when its own values change: a poll touches the
 // readings and the chart, not the switch and the buttons.
@@ -72,16 +73,22 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <ScheduleSection {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
-        <HeadroomLine t={t} headroom={live.headroom} describedBy={mark.describedBy} />
-        <Overview
-          t={t}
-          inView={inView}
-          option={live.chartOption}
-          optionValue={live.chartValue}
-          staleNote={staleNote}
-        />
+        <SectionBoundary t={t} name="headroom" retryKey={zentid}>
+          <HeadroomLine t={t} headroom={live.headroom} describedBy={mark.describedBy} />
+        </SectionBoundary>
+        <SectionBoundary t={t} name="chart" retryKey={zentid}>
+          <Overview
+            t={t}
+            inView={inView}
+            option={live.chartOption}
+            optionValue={live.chartValue}
+            staleNote={staleNote}
+          />
+        </SectionBoundary>
         {inView && !__BENCH_NO_TREND__ && (
-          <TrendChart t={t} source={actions.trend} describedBy={mark.describedBy} />
+          <SectionBoundary t={t} name="trend" retryKey={zentid}>
+            <TrendChart t={t} source={actions.trend} describedBy={mark.describedBy} />
+          </SectionBoundary>
         )}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>

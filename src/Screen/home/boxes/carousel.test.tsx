@@ -9,9 +9,16 @@ import type { BoxActions } from '../box_actions';
 import { Carousel, type CarouselProps } from './carousel';
 import { LOADING } from '../readings/freshness';
 import { OFF_VIEW } from '../live_view';
+import { TrendSamples } from '../trend/samples';
 import type { TrendView } from '../trend/trend';
 
-const EMPTY_TREND: TrendView = { box: null, window: '1h', samples: [], drawn: [], now: 0 };
+const EMPTY_TREND: TrendView = {
+  box: null,
+  window: '1h',
+  samples: TrendSamples.EMPTY,
+  drawn: TrendSamples.EMPTY,
+  now: 0,
+};
 
 // The page in view draws a chart; the carousel and the arrows on its pages are what is under test.
 vi.mock('../../../platform/chart_view', () => ({ default: () => <p>chart</p> }));

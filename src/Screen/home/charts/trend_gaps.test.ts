@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { countGaps, trendSeries } from './trend_option';
+import { TrendSamples } from '../trend/samples';
 import type { TrendSample } from '../trend/trend_store';
 
-const at = (times: number[]): TrendSample[] =>
-  times.map((time) => ({ at: time, gridI: [1, 2, 3], boxI: [0, 0, 0], mainFuse: 25 }));
+const at = (times: number[]) =>
+  TrendSamples.from(
+    times.map((time): TrendSample => ({
+      at: time,
+      gridI: [1, 2, 3],
+      boxI: [0, 0, 0],
+      mainFuse: 25,
+    })),
+  );
 
 describe('the breaks counted without building the lines', () => {
   it.each([

@@ -3,19 +3,23 @@ import { clockTime } from '../../../gen_l10n/status_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
 import { oneDecimal } from '../readings/readings';
-import type { TrendSample } from '../trend/trend_store';
+import type { TrendSamples } from '../trend/samples';
 
 /** Longer than this without a reading, the lines break: two polls missed. */
 export const GAP_MS = 25_000;
 
-export type Point = [number, number | null];
+/**
+ * A line's points as x, y pairs one after another; a break is a NaN y. ECharts takes a typed array
+ * as it is, without a copy of its own: a day of points costs kilobytes, not megabytes.
+ */
+export type Line = Float64Array;
 
 export interface TrendSeries {
-  l1: Point[];
-  l2: Point[];
-  l3: Point[];
-  car: Point[];
-  fuse: Point[];
+  l1: Line;
+  l2: Line;
+  l3: Line;
+  car: Line;
+  fuse: Line;
   gaps: number;
 }
 
@@ -29,56 +33,57 @@ export const TREND_STYLE = {
 } as const;
 
 /** How many times the lines break: as `trendSeries(samples).gaps`, without building the lines. */
-export function countGaps(samples: readonly TrendSample[]): number {
+export function countGaps(samples: TrendSamples): number {
   let gaps = 0;
-  let last = Infinity;
-  for (const { at } of samples) {
-    if (at - last > GAP_MS) gaps += 1;
-    last = at;
+  for (let i = 1; i < samples.length; i++) {
+    if (samples.time(i) - samples.time(i - 1) > GAP_MS) gaps += 1;
   }
   return gaps;
 }
 
-/** The lines' points, with a break (a null point, never a zero) wherever readings stopped. */
-export function trendSeries(samples: readonly TrendSample[]): TrendSeries {
-  const out: TrendSeries = { l1: [], l2: [], l3: [], car: [], fuse: [], gaps: 0 };
-  let last: number | null = null;
-  for (const sample of samples) {
-    if (last !== null && sample.at - last > GAP_MS) {
-      const middle = last + (sample.at - last) / 2;
-      for (const line of [out.l1, out.l2, out.l3, out.car, out.fuse]) line.push([middle, null]);
-      out.gaps += 1;
+/** The lines' points, with a break (a NaN point, never a zero) wherever readings stopped. */
+export function trendSeries(samples: TrendSamples): TrendSeries {
+  const gaps = countGaps(samples);
+  const size = 2 * (samples.length + gaps);
+  const line = () => new Float64Array(size);
+  const out: TrendSeries = { l1: line(), l2: line(), l3: line(), car: line(), fuse: line(), gaps };
+  const { l1, l2, l3, car, fuse } = out;
+  let o = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const at = samples.time(i);
+    const last = i > 0 ? samples.time(i - 1) : at;
+    if (at - last > GAP_MS) {
+      l1[o] = l2[o] = l3[o] = car[o] = fuse[o] = last + (at - last) / 2;
+      l1[o + 1] = l2[o + 1] = l3[o + 1] = car[o + 1] = fuse[o + 1] = NaN;
+      o += 2;
     }
-    last = sample.at;
-    const [g1, g2, g3] = sample.gridI;
-    out.l1.push([sample.at, g1]);
-    out.l2.push([sample.at, g2]);
-    out.l3.push([sample.at, g3]);
-    out.car.push([sample.at, Math.max(...sample.boxI)]);
-    out.fuse.push([sample.at, sample.mainFuse]);
+    l1[o] = l2[o] = l3[o] = car[o] = fuse[o] = at;
+    l1[o + 1] = samples.grid(i, 0);
+    l2[o + 1] = samples.grid(i, 1);
+    l3[o + 1] = samples.grid(i, 2);
+    car[o + 1] = samples.car(i);
+    fuse[o + 1] = samples.fuse(i) ?? NaN;
+    o += 2;
   }
   return out;
 }
 
 /** The highest grid current of any phase in the samples, its phase and time; null when none. */
 export function highestLoad(
-  samples: readonly TrendSample[],
+  samples: TrendSamples,
 ): { amps: number; phase: number; at: number } | null {
   let best: { amps: number; phase: number; at: number } | null = null;
-  for (const sample of samples) {
-    sample.gridI.forEach((amps, i) => {
-      if (best === null || amps > best.amps) best = { amps, phase: i + 1, at: sample.at };
-    });
+  for (let i = 0; i < samples.length; i++) {
+    for (let phase = 0; phase < 3; phase++) {
+      const amps = samples.grid(i, phase);
+      if (best === null || amps > best.amps) best = { amps, phase: phase + 1, at: samples.time(i) };
+    }
   }
   return best;
 }
 
 /** What screen readers hear of the chart. */
-export function trendSummary(
-  t: AppLocalizations,
-  samples: readonly TrendSample[],
-  window: string,
-): string {
+export function trendSummary(t: AppLocalizations, samples: TrendSamples, window: string): string {
   const tt = trendTexts(t);
   const best = highestLoad(samples);
   if (best === null) return tt.empty(window);
@@ -105,7 +110,7 @@ export function tooltipText(t: AppLocalizations, params: TooltipParam | TooltipP
   return lines.join('<br/>');
 }
 
-function line(name: string, data: Point[], style: { color: string; type: string }, width = 1.5) {
+function line(name: string, data: Line, style: { color: string; type: string }, width = 1.5) {
   return {
     name,
     type: 'line',
@@ -121,7 +126,7 @@ function line(name: string, data: Point[], style: { color: string; type: string 
 /** The option for the samples of the window ending at `now`. */
 export function buildTrendOption(
   t: AppLocalizations,
-  samples: readonly TrendSample[],
+  samples: TrendSamples,
   windowMs: number,
   now: number,
   series: TrendSeries = trendSeries(samples),

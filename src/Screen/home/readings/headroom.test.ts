@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { headroomOf } from './headroom';
 import { highestLoad, trendSummary } from '../charts/trend_option';
+import { TrendSamples } from '../trend/samples';
 import type { PhaseValues } from '../charts/chart_option';
 
 describe('the headroom under the main fuse', () => {
@@ -32,8 +33,12 @@ describe('what screen readers hear of the trend', () => {
   ] as const;
 
   it('names the highest phase load and its first time', () => {
-    expect(highestLoad(samples)).toEqual({ amps: 12.25, phase: 3, at: samples[1].at });
-    expect(highestLoad([])).toBeNull();
+    expect(highestLoad(TrendSamples.from(samples))).toEqual({
+      amps: 12.25,
+      phase: 3,
+      at: samples[1].at,
+    });
+    expect(highestLoad(TrendSamples.EMPTY)).toBeNull();
   });
 
   it.each([
@@ -41,7 +46,7 @@ describe('what screen readers hear of the trend', () => {
     ['sv', /^Belastning senaste 1 h: högst 12\.3 A på L3 kl\. /],
   ])('%s', (language, text) => {
     const t = lookupAppLocalizations(language);
-    expect(trendSummary(t, samples, '1 h')).toMatch(text);
-    expect(trendSummary(t, [], '1 h')).not.toMatch(/L[123]/);
+    expect(trendSummary(t, TrendSamples.from(samples), '1 h')).toMatch(text);
+    expect(trendSummary(t, TrendSamples.EMPTY, '1 h')).not.toMatch(/L[123]/);
   });
 });

@@ -52,7 +52,7 @@ async function run(steps: readonly Step[]): Promise<void> {
 }
 
 const stored = async (box: number) =>
-  (await indexedDbStore.read(EMAIL, box, 0)).map((sample) => sample.at);
+  (await indexedDbStore.read(EMAIL, box, 0, Date.now())).map((sample) => sample.at);
 
 describe('the readings kept for the trend', () => {
   beforeEach(async () => {
@@ -86,7 +86,7 @@ describe('the readings kept for the trend', () => {
     expect(samples).toHaveLength(kept);
     expect(trendSeries(samples).gaps).toBe(gaps);
     await state.trend.flush();
-    expect(await stored(101)).toEqual(samples.map((sample) => sample.at));
+    expect(await stored(101)).toEqual([...samples].map((sample) => sample.at));
     expect(await stored(102)).toHaveLength(kept102);
   });
 
@@ -94,9 +94,11 @@ describe('the readings kept for the trend', () => {
     await open();
     await run(['silent', 'silent', 'silent', 'good']);
     const { l1, car, fuse } = trendSeries(state.trend.current().samples);
-    expect(l1.map(([, amps]) => amps)).toEqual([10, null, 10]);
-    expect(car.map(([, amps]) => amps)).toEqual([6, null, 6]);
-    expect(fuse.map(([, amps]) => amps)).toEqual([25, null, 25]);
+    // Each line's values (every second number, after its time).
+    const values = (line: Float64Array) => line.filter((_, i) => i % 2 === 1);
+    expect([...values(l1)]).toEqual([10, NaN, 10]);
+    expect([...values(car)]).toEqual([6, NaN, 6]);
+    expect([...values(fuse)]).toEqual([25, NaN, 25]);
   });
 
   it('each box shows its own, also after the screen was opened again', async () => {
@@ -157,20 +159,24 @@ describe('the readings kept for the trend', () => {
     expect(trend.current().drawn).toHaveLength(2 * REDRAW_EVERY + 1);
   });
 
-  it('holds in memory no more than one sample per poll of the window, however fast they come', async () => {
+  it('holds every sample of the window, however fast they come', async () => {
     const trend = new Trend(indexedDbStore);
     await trend.select(EMAIL, 101);
-    for (let i = 0; i < 400; i++) {
-      vi.advanceTimersByTime(1000);
+    // 5 s apart for 70 minutes: the hour holds 721 of them (both ends included).
+    for (let i = 0; i < 840; i++) {
+      vi.advanceTimersByTime(5000);
       trend.record(101, SAMPLE);
     }
     const { samples } = trend.current();
-    expect(samples).toHaveLength(360);
+    expect(samples).toHaveLength(721);
+    expect(samples.at(0)?.at).toBe(Date.now() - 3_600_000);
     expect(samples.at(-1)?.at).toBe(Date.now());
-    // The older ones are in the store, for a longer window.
+    // The older ones are in the store, for a longer window, and come back from it.
     await trend.flush();
     await trend.setWindow('6h');
-    expect(trend.current().samples).toHaveLength(400);
+    expect(trend.current().samples).toHaveLength(840);
+    await trend.setWindow('1h');
+    expect(trend.current().samples).toHaveLength(721);
   });
 
   it('writes in batches, not at each poll', async () => {
@@ -205,10 +211,10 @@ describe('the trend store', () => {
 
     const b = new Trend(indexedDbStore, clock);
     await b.select('b@zentro.test', 101);
-    expect(b.current().samples).toEqual([]);
+    expect([...b.current().samples]).toEqual([]);
     await b.select('a@zentro.test', 101);
-    expect(b.current().samples).toEqual([{ at: now, ...SAMPLE }]);
-    expect(await indexedDbStore.read('a@zentro.test', 102, 0)).toHaveLength(1);
+    expect([...b.current().samples]).toEqual([{ at: now, ...SAMPLE }]);
+    expect(await indexedDbStore.read('a@zentro.test', 102, 0, now)).toHaveLength(1);
   });
 
   it('prunes what is older than a day as new samples are written', async () => {
@@ -221,16 +227,16 @@ describe('the trend store', () => {
     const kept = now;
     trend.record(101, SAMPLE);
     await trend.flush();
-    expect((await indexedDbStore.read(EMAIL, 101, 0)).map((s) => s.at)).toEqual([first, kept]);
+    expect((await indexedDbStore.read(EMAIL, 101, 0, now)).map((s) => s.at)).toEqual([first, kept]);
 
     // A day and a minute after the first: it goes; the one a minute younger than a day stays.
     now = first + KEEP_MS + 60_000;
     trend.record(102, SAMPLE);
     await trend.flush();
-    expect((await indexedDbStore.read(EMAIL, 101, 0)).map((s) => s.at)).toEqual([kept]);
+    expect((await indexedDbStore.read(EMAIL, 101, 0, now)).map((s) => s.at)).toEqual([kept]);
 
     await trend.setWindow('24h');
-    expect(trend.current().samples.map((s) => s.at)).toEqual([kept]);
+    expect([...trend.current().samples].map((s) => s.at)).toEqual([kept]);
   });
 
   it('logout deletes every kept sample; samples taken before it are not written after it', async () => {
@@ -240,16 +246,16 @@ describe('the trend store', () => {
     await trend.flush();
     trend.record(101, SAMPLE);
     await forgetTrends();
-    expect(await indexedDbStore.read(EMAIL, 101, 0)).toEqual([]);
+    expect(await indexedDbStore.read(EMAIL, 101, 0, now)).toEqual([]);
     await trend.flush();
-    expect(await indexedDbStore.read(EMAIL, 101, 0)).toEqual([]);
+    expect(await indexedDbStore.read(EMAIL, 101, 0, now)).toEqual([]);
 
     // The next login's samples are kept again.
     const next = new Trend(indexedDbStore, clock);
     await next.select(EMAIL, 101);
     next.record(101, SAMPLE);
     await next.flush();
-    expect(await indexedDbStore.read(EMAIL, 101, 0)).toHaveLength(1);
+    expect(await indexedDbStore.read(EMAIL, 101, 0, now)).toHaveLength(1);
   });
 
   it('a failing store is told once, and the trend goes on in memory', async () => {

@@ -2,6 +2,8 @@
 // samples of the chosen window for the chart, read from the phone when a box is selected.
 import { errorText } from '../../../Utils/api';
 import { debugLog } from '../../../platform/log';
+import { AHEAD_MS, toSample } from './sample_check';
+import { TrendSamples } from './samples';
 import {
   indexedDbStore,
   KEEP_MS,
@@ -25,12 +27,6 @@ export function windowMs(window: TrendWindow): number {
   return WINDOW_MS[window];
 }
 
-/**
- * The app's poll period. The memory holds at most one sample per poll of the window; more (reloads,
- * the set dialog's reads) stay in the store, and the memory stays the same over a day of polls.
- */
-const POLL_MS = 10_000;
-
 /** Six polls, a minute: a poll costs no write of its own. */
 export const BATCH_SIZE = 6;
 
@@ -38,15 +34,15 @@ export const BATCH_SIZE = 6;
 export interface TrendView {
   readonly box: number | null;
   readonly window: TrendWindow;
-  /** Oldest first, all within the window. */
-  readonly samples: readonly TrendSample[];
+  /** In time order, all within the window that ends at the phone's clock (none after it). */
+  readonly samples: TrendSamples;
   /**
    * What the chart draws: the samples as of its last drawing, the same array until the next. A
    * drawing costs a phone more than a poll may, so the chart follows once every REDRAW_EVERY
    * readings (a minute; a few pixels of the hour), and at once on a new box or window.
    */
-  readonly drawn: readonly TrendSample[];
-  /** When the drawn samples were taken up: the window ends here. */
+  readonly drawn: TrendSamples;
+  /** When the drawn samples were taken up: their window ends here. */
   readonly now: number;
 }
 
@@ -55,7 +51,15 @@ export const REDRAW_EVERY = 6;
 export type ReadingSample = Omit<TrendSample, 'at'>;
 
 export class Trend {
-  private view: TrendView = { box: null, window: '1h', samples: [], drawn: [], now: 0 };
+  private view: TrendView = {
+    box: null,
+    window: '1h',
+    samples: TrendSamples.EMPTY,
+    drawn: TrendSamples.EMPTY,
+    now: 0,
+  };
+  /** The box's samples on hand: the window's, and those a little ahead of the clock. */
+  private log = TrendSamples.EMPTY;
   private sinceDrawn = 0;
   private readonly listeners = new Set<() => void>();
   private account = '';
@@ -83,7 +87,8 @@ export class Trend {
   select(account: string, box: number | null): Promise<void> {
     if (account !== this.account) this.epoch = trendEpoch();
     this.account = account;
-    this.show({ box, window: this.view.window, samples: [] });
+    this.log = TrendSamples.EMPTY;
+    this.show(box, this.view.window);
     return (this.loading = this.load());
   }
 
@@ -95,21 +100,22 @@ export class Trend {
   setWindow(window: TrendWindow): Promise<void> {
     if (window === this.view.window) return Promise.resolve();
     // Keep what is on hand until the store answers.
-    this.show({ ...this.view, window, samples: this.inWindow(this.view.samples, window) });
+    this.show(this.view.box, window);
     return (this.loading = this.load());
   }
 
   /** An applied reading of `box`, taken at `at` (when its request left). */
   record(box: number | null, reading: ReadingSample, at: number = this.now()): void {
-    if (box === null) return;
-    const sample: TrendSample = { at, ...reading };
+    // What is kept is read back as outside input; a reading that would not pass is not kept.
+    const sample = box === null ? null : toSample({ at, ...reading }, this.now());
+    if (box === null || sample === null) return;
     if (!this.broken) {
       this.pending.push({ account: this.account, box, ...sample });
       if (this.pending.length >= BATCH_SIZE) void this.flush();
     }
     if (box !== this.view.box) return;
-    const { samples, window } = this.view;
-    this.show({ ...this.view, samples: this.inWindow([...samples, sample], window) }, false);
+    this.log = this.log.with(sample);
+    this.show(box, this.view.window, false);
   }
 
   /** Writes what is waiting (also when the app goes to the background or the screen goes). */
@@ -118,7 +124,7 @@ export class Trend {
     const batch = this.pending;
     this.pending = [];
     try {
-      await this.store.add(batch, this.now() - KEEP_MS, this.epoch);
+      await this.store.add(batch, this.now(), this.epoch);
       debugLog('trend stored ' + batch.length);
     } catch (error) {
       this.fail(error);
@@ -136,30 +142,17 @@ export class Trend {
     if (box === null || this.broken) return;
     let kept: TrendSample[];
     try {
-      kept = await this.store.read(this.account, box, this.now() - WINDOW_MS[window]);
+      const now = this.now();
+      kept = await this.store.read(this.account, box, now - WINDOW_MS[window], now);
     } catch (error) {
       this.fail(error);
       return;
     }
     if (selection !== this.selection) return;
     // Readings taken while the store was read, and those not yet written, are already on hand.
-    const byTime = new Map<number, TrendSample>();
-    for (const sample of kept) byTime.set(sample.at, sample);
-    for (const sample of this.view.samples) byTime.set(sample.at, sample);
-    for (const sample of this.pending) {
-      if (sample.box !== box || sample.account !== this.account) continue;
-      const { at, gridI, boxI, mainFuse } = sample;
-      byTime.set(at, { at, gridI, boxI, mainFuse });
-    }
-    const merged = [...byTime.values()].sort((a, b) => a.at - b.at);
-    this.show({ ...this.view, samples: this.inWindow(merged, window) });
-  }
-
-  private inWindow(samples: readonly TrendSample[], window: TrendWindow): TrendSample[] {
-    const from = this.now() - WINDOW_MS[window];
-    const first = samples.findIndex((sample) => sample.at >= from);
-    if (first < 0) return [];
-    return samples.slice(Math.max(first, samples.length - WINDOW_MS[window] / POLL_MS));
+    const own = this.pending.filter((s) => s.box === box && s.account === this.account);
+    this.log = TrendSamples.from([...kept, ...this.log, ...own]);
+    this.show(box, window);
   }
 
   private fail(error: unknown): void {
@@ -169,15 +162,24 @@ export class Trend {
     debugLog('trend not kept: ' + errorText(error));
   }
 
-  /** `redraw` false: the chart follows only once REDRAW_EVERY readings have come. */
-  private show(view: Omit<TrendView, 'now' | 'drawn'>, redraw = true): void {
+  /**
+   * `redraw` false: the chart follows only once REDRAW_EVERY readings have come, or at once when
+   * the clock went back (its drawing would hold samples after the phone's now).
+   */
+  private show(box: number | null, window: TrendWindow, redraw = true): void {
+    const now = this.now();
+    const from = now - WINDOW_MS[window];
+    // Ahead by more than a sample may be: the clock that took it was wrong.
+    this.log = this.log.between(from, now + AHEAD_MS);
+    const samples = this.log.between(from, now);
     this.sinceDrawn += 1;
     const old = this.view;
-    if (redraw || this.sinceDrawn >= REDRAW_EVERY || old.drawn.length === 0) {
+    const due = this.sinceDrawn >= REDRAW_EVERY || old.drawn.length === 0 || now < old.now;
+    if (redraw || due) {
       this.sinceDrawn = 0;
-      this.view = { ...view, drawn: view.samples, now: this.now() };
+      this.view = { box, window, samples, drawn: samples, now };
     } else {
-      this.view = { ...view, drawn: old.drawn, now: old.now };
+      this.view = { box, window, samples, drawn: old.drawn, now: old.now };
     }
     for (const listener of [...this.listeners]) listener();
   }

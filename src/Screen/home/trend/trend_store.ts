@@ -1,6 +1,7 @@
 // The readings kept on the phone for the trend: one IndexedDB store of samples, keyed by account,
 // box and time, so that one box's window is a single key range.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPIndex } from 'idb';
+import { AHEAD_MS, toSample } from './sample_check';
 
 /** One applied reading, in amperes; `mainFuse` is null when the box sent no number. */
 export interface TrendSample {
@@ -21,12 +22,16 @@ export const KEEP_MS = 24 * 60 * 60 * 1000;
 /** Where samples are kept; the recorder works against this, the tests against fake-indexeddb. */
 export interface SampleStore {
   /**
-   * Writes the samples and removes every sample older than `keepFrom`; samples taken before a
-   * logout (`since` is older than `trendEpoch()`) are dropped.
+   * Writes the samples and removes every row older than a day before `now` or dated after it by
+   * more than a sample may be; samples taken before a logout (`since` is older than
+   * `trendEpoch()`) are dropped.
    */
-  add(samples: readonly StoredSample[], keepFrom: number, since: number): Promise<void>;
-  /** The samples of one box since `from`, oldest first. */
-  read(account: string, box: number, from: number): Promise<TrendSample[]>;
+  add(samples: readonly StoredSample[], now: number, since: number): Promise<void>;
+  /**
+   * The samples of one box since `from`, oldest first; rows that are no sample as of `now` are
+   * left out, and removed.
+   */
+  read(account: string, box: number, from: number, now: number): Promise<TrendSample[]>;
 }
 
 interface TrendSchema extends DBSchema {
@@ -70,30 +75,53 @@ function database(): Promise<IDBPDatabase<TrendSchema>> {
 
 /** The phone's IndexedDB, through idb. */
 export const indexedDbStore: SampleStore = {
-  async add(samples, keepFrom, since) {
+  async add(samples, now, since) {
     if (since !== epoch) return;
     const db = await database();
     if (since !== epoch) return;
     const tx = db.transaction('samples', 'readwrite');
     const writes: Promise<unknown>[] = samples.map((sample) => tx.store.put(sample));
-    writes.push(prune(tx.store.index('at'), keepFrom));
+    const at = tx.store.index('at');
+    writes.push(prune(at, IDBKeyRange.upperBound(now - KEEP_MS, true)));
+    // Rows of a clock that was ahead, and every `at` that is not a number (those sort last).
+    writes.push(prune(at, IDBKeyRange.lowerBound(now + AHEAD_MS, true)));
     writes.push(tx.done);
     await Promise.all(writes);
   },
 
-  async read(account, box, from) {
+  async read(account, box, from, now) {
     const db = await database();
     const range = IDBKeyRange.bound([account, box, from], [account, box, Infinity]);
-    const rows = await db.getAll('samples', range);
-    return rows.map(({ at, gridI, boxI, mainFuse }) => ({ at, gridI, boxI, mainFuse }));
+    const rows: unknown[] = await db.getAll('samples', range);
+    const samples: TrendSample[] = [];
+    const bad: number[] = [];
+    for (const row of rows) {
+      const sample = toSample(row, now);
+      if (sample !== null) samples.push(sample);
+      // In the range, so its time is a number.
+      else bad.push((row as { at: number }).at);
+    }
+    if (bad.length > 0) await forget(db, account, box, bad);
+    return samples;
   },
 };
 
+async function forget(
+  db: IDBPDatabase<TrendSchema>,
+  account: string,
+  box: number,
+  times: readonly number[],
+): Promise<void> {
+  const tx = db.transaction('samples', 'readwrite');
+  const deletes: Promise<unknown>[] = times.map((at) => tx.store.delete([account, box, at]));
+  await Promise.all([...deletes, tx.done]);
+}
+
 async function prune(
   index: IDBPIndex<TrendSchema, ['samples'], 'samples', 'at', 'readwrite'>,
-  keepFrom: number,
+  range: IDBKeyRange,
 ): Promise<void> {
-  let cursor = await index.openCursor(IDBKeyRange.upperBound(keepFrom, true));
+  let cursor = await index.openCursor(range);
   while (cursor) {
     await cursor.delete();
     cursor = await cursor.continue();
