@@ -16,6 +16,7 @@ import { BoxReader } from './readings/box_reader';
 import { Readings } from './readings/readings';
 import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
+import { fleetOf, offerFleet } from './boxes/fleet_source';
 import { HomeSession } from './session';
 import { Trend } from './trend/trend';
 
@@ -62,6 +63,7 @@ export class _HomePageState extends ScreenState {
   private stopLifecycle: (() => void) | null = null;
   private stopConnection: (() => void) | null = null;
   private stopLocale: (() => void) | null = null;
+  private stopFleet: (() => void) | null = null;
   /** When the app went to the background; null while in the foreground. */
   private awayAt: number | null = null;
 
@@ -101,6 +103,7 @@ export class _HomePageState extends ScreenState {
     this.search.start();
     this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
     this.stopLocale = this.context.platform.locale.subscribe(this.onLocaleChanged);
+    this.stopFleet = offerFleet(fleetOf(this));
   }
 
   override dispose(): void {
@@ -113,6 +116,7 @@ export class _HomePageState extends ScreenState {
     this.stopConnection = null;
     this.stopLocale?.();
     this.stopLocale = null;
+    this.stopFleet?.();
     this.search.dispose();
     this.freshness.dispose();
     this.trend.dispose();
@@ -225,7 +229,7 @@ export class _HomePageState extends ScreenState {
     if (reason === 'offline' && asked) Utils.ToastMsg(this.t.nointernetconnection);
     if (!this.list.loaded) this.list.failure = reason;
     // Offline, the band under the app bar says so already: no line beside it.
-    else this.freshness.reloaded(reason === 'offline' ? null : reason);
+    else this.freshness.reloaded((this.list.reloadFailure = reason === 'offline' ? null : reason));
   }
 
   /** Why a request failed, as the user can tell: the phone's network, the login or the server. */
