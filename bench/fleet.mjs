@@ -20,7 +20,7 @@ function installFirstPageMark(selector) {
 }
 
 /** Runs in the page before one key: the time from its keydown to the frame after its input. */
-function armKeystroke() {
+export function armKeystroke() {
   window.__keyTime = undefined;
   document.addEventListener(
     'keydown',

@@ -54,6 +54,7 @@ export const BoxRows = memo(function BoxRows(props: {
   // The row with the focus stays drawn, wherever the list is scrolled.
   const focused = useRef<number | null>(null);
   const [focusWanted, setFocusWanted] = useState<number | null>(null);
+  const pendingOffset = useRef(startOffset);
   const rangeExtractor = useCallback((range: Range) => {
     const rows = defaultRangeExtractor(range);
     const keep = focused.current;
@@ -71,6 +72,13 @@ export const BoxRows = memo(function BoxRows(props: {
     // The first frame already holds the rows of a screen.
     initialRect: { width: 0, height: screenHeight() },
     rangeExtractor,
+    // Back where it was left, once the list has a height to scroll in (not yet when it mounts).
+    onChange: (instance) => {
+      const offset = pendingOffset.current;
+      if (offset === 0 || !instance.scrollRect?.height) return;
+      pendingOffset.current = 0;
+      instance.scrollToOffset(offset);
+    },
   });
 
   // A new search result starts at its top.

@@ -100,10 +100,15 @@ export class _AllBoxesState extends ScreenState {
 
   private refilter(): void {
     const all = this.source?.list.allBoxes ?? [];
-    // Names made ready once a list: each keystroke only compares.
+    const keyword = this.keyword;
+    if (keyword === '') {
+      this.shown = all;
+      return;
+    }
+    // Names made ready once a list, at its first search: each keystroke then only compares.
     if (this.names?.of !== all) {
       this.names = { of: all, names: all.map((box) => searchName(box.data?.name)) };
     }
-    this.shown = findBoxes(all, this.names.names, this.keyword);
+    this.shown = findBoxes(all, this.names.names, keyword);
   }
 }

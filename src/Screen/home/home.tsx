@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useId, useMemo, useRef } from 'react';
+import { memo, useCallback, useContext, useEffect, useId, useMemo, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -13,7 +13,7 @@ import { closeOutline, listOutline, menuOutline, searchOutline } from 'ionicons/
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { statusTexts } from '../../gen_l10n/status_texts';
 import { fleetTexts } from '../../gen_l10n/fleet_texts';
-import type { ScreenProps } from '../../screens';
+import { preloadScreens, type ScreenProps } from '../../screens';
 import { screenHeight } from '../../platform/focus';
 import type { ScreenContext } from '../../platform/types';
 import { ConnectionBand } from '../../Widgets/connection_band';
@@ -148,6 +148,10 @@ export function HomePage({ ctx }: ScreenProps) {
   const deadEnd = deadEndOf(list);
   const fleet = list.allBoxes.length >= 2;
   const openList = useCallback(() => ctx.platform.nav.push('allBoxes'), [ctx]);
+  // The list's code is fetched once the page is there, so that its first tap does not wait for it.
+  useEffect(() => {
+    if (fleet) void preloadScreens('allBoxes');
+  }, [fleet]);
 
   return (
     <>
