@@ -1,13 +1,11 @@
 // The list of all boxes of a large account: from the tap on its button to the frame that shows its
 // rows, and from a keystroke in its search to the next paint.
 import { HOME, logIn, resetSim } from './app.mjs';
-import { armKeystroke } from './fleet.mjs';
+import { typeKeys } from './fleet.mjs';
 import { median, newPhonePage, round, settled } from './phone.mjs';
 
 const LIST = '[data-screen="allBoxes"]';
 const OPENS = 5;
-/** Ten keys, each narrowing the list further, as in the carousel's figure. */
-const KEYS = [...'Fleet 0123'];
 
 /** Runs in the page before a tap: the time from the tap to the frame after the rows appear. */
 function armOpen(rowSelector) {
@@ -45,20 +43,8 @@ async function openList(page, cdp) {
   return page.evaluate(() => window.__openTime);
 }
 
-async function keystrokes(page, cdp) {
-  const field = page.locator(LIST).getByRole('textbox');
-  await field.focus();
-  const times = [];
-  for (const key of KEYS) {
-    await settled(cdp);
-    await page.evaluate(armKeystroke);
-    await page.keyboard.press(key);
-    await page.waitForFunction(() => window.__keyTime !== undefined, undefined, {
-      timeout: 120_000,
-    });
-    times.push(await page.evaluate(() => window.__keyTime));
-  }
-  return times;
+async function focusSearch(page) {
+  await page.locator(LIST).getByRole('textbox').focus();
 }
 
 export async function measureFleetList({ browser, web, box }, account, label) {
@@ -71,7 +57,11 @@ export async function measureFleetList({ browser, web, box }, account, label) {
       await logIn(page, web, account);
       // Each the first open of a log-in: its code is loaded then.
       opens.push(await openList(page, cdp));
-      if (i === OPENS - 1) keys = await keystrokes(page, cdp);
+      // The carousel's ten keys, each narrowing the list further.
+      if (i === OPENS - 1) {
+        await focusSearch(page);
+        keys = await typeKeys(page, cdp);
+      }
     } finally {
       await context.close();
     }
@@ -84,7 +74,7 @@ export async function measureFleetList({ browser, web, box }, account, label) {
       budget: 200,
     },
     {
-      name: `${label} boxes, list of all: search keystroke to next paint, median of ${KEYS.length}`,
+      name: `${label} boxes, list of all: search keystroke to next paint, median of ${keys.length}`,
       value: round(median(keys), 0),
       unit: 'ms',
       budget: 45,

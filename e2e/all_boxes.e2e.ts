@@ -89,8 +89,11 @@ for (const { language, locale, t } of LANGUAGES) {
       const boxes = await loginWithList(page, DEMO, t);
       await expect(title(page)).toHaveText('Garage');
       await expect(place(page)).toHaveText(ft.place(1, 3));
+      // Both are live regions, there from the start, so that each change is spoken.
+      await expect(place(page)).toHaveRole('status');
       await openList(page, t);
       await expect(count(page)).toHaveText(ft.boxes(3));
+      await expect(count(page)).toHaveRole('status');
       await expect(screen(page).getByTestId('list-age')).toHaveText(/\d\d/);
       const names = await rows(page)
         .getByRole('button')

@@ -17,7 +17,6 @@ import { ConnectionBand } from '../../Widgets/connection_band';
 import { useScreenState, useTexts } from '../screen_state';
 import { BoxRows } from './box_rows';
 import { _AllBoxesState } from './state';
-import './all_boxes.css';
 
 const never = () => () => undefined;
 const zero = () => 0;

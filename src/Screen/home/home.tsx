@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { statusTexts } from '../../gen_l10n/status_texts';
 import { fleetTexts } from '../../gen_l10n/fleet_texts';
 import { preloadScreens, type ScreenProps } from '../../screens';
+import { whenIdle } from '../../platform/idle';
 import { screenHeight } from '../../platform/focus';
 import type { ScreenContext } from '../../platform/types';
 import { ConnectionBand } from '../../Widgets/connection_band';
@@ -31,6 +32,9 @@ import { _HomePageState } from './state';
 import { ScreenOnStack, useScreenState, useTexts } from '../screen_state';
 import './home.css';
 import './charts/trend.css';
+// The list of all boxes opens over this screen: its styles come with it, so that it neither waits
+// for a style sheet of its own nor goes without one when it is opened offline.
+import '../fleet/all_boxes.css';
 
 // The bar and the search band are drawn again only when their own values change, not at each poll.
 
@@ -148,10 +152,15 @@ export function HomePage({ ctx }: ScreenProps) {
   const deadEnd = deadEndOf(list);
   const fleet = list.allBoxes.length >= 2;
   const openList = useCallback(() => ctx.platform.nav.push('allBoxes'), [ctx]);
-  // The list's code is fetched once the page is there, so that its first tap does not wait for it.
+  // The list's code is fetched once the first box is read and the page idle, so that its first tap
+  // does not wait for it, nor the first page for it.
+  const listLater = fleet && live.hasReading;
   useEffect(() => {
-    if (fleet) void preloadScreens('allBoxes');
-  }, [fleet]);
+    if (!listLater) return;
+    return whenIdle(() => {
+      if (!ctx.platform.connection.isOffline()) void preloadScreens('allBoxes');
+    });
+  }, [listLater, ctx]);
 
   return (
     <>

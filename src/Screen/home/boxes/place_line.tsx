@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { fleetTexts } from '../../../gen_l10n/fleet_texts';
+import './place_line.css';
 
 /**
  * Which of the account's boxes is in view: "6 of 1,000", or "2 of 17 found" while a search

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import type { Triple } from '../live_view';
 import { NO_VALUE, type StaleMark } from './stale_mark';
+import './phase_units.css';
 
 /**
  * One cell of the per-phase table. The unit is drawn by the style sheet, which leaves it out where

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en';
+import { reading } from '../state.fixture';
 import { kilowatts, powerOf, type PowerReading } from './power';
+import { ReadingError, Readings } from './readings';
 
 const phases = (a: number | null, b: number | null, c: number | null) => [a, b, c] as const;
 
@@ -72,5 +75,28 @@ describe('kW as the language writes it', () => {
   ])('%s %d → %s', (language, kw, text) => {
     // Swedish groups thousands with a no-break space.
     expect(kilowatts(language, kw).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});
+
+describe('the power the page shows', () => {
+  it('comes from the reading shown and goes with a change of box', () => {
+    const readings = new Readings();
+    expect(readings.power).toBeNull();
+    readings.apply(reading(), new AppLocalizationsEn());
+    // Box: 229.1 × 6 + 229.2 × 0 + 229.3 × 6 = 2,750.4 W; grid: 230.1 × 10 + 230.2 × 8 + 230.3 × 6
+    // = 5,524.4 W.
+    expect(readings.power?.car).toBeCloseTo(2.7504, 9);
+    expect(readings.power?.house).toBeCloseTo(2.774, 9);
+    readings.clear();
+    expect(readings.power).toBeNull();
+  });
+
+  it('a bad value keeps the power of the reading before it', () => {
+    const readings = new Readings();
+    const t = new AppLocalizationsEn();
+    readings.apply(reading(), t);
+    const before = readings.power;
+    expect(() => readings.apply(reading({ boxi3: '6.5' }), t)).toThrow(ReadingError);
+    expect(readings.power).toBe(before);
   });
 });

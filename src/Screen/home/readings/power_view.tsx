@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { kilowatts, type Power } from './power';
 import { NO_VALUE, type StaleMark } from './stale_mark';
+import './power.css';
 
 /** The car's and the house's power under the headline, from the reading shown. */
 export const PowerLine = memo(function PowerLine(
