@@ -2,7 +2,6 @@ import { useCallback, useId, useSyncExternalStore } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonPage,
@@ -52,50 +51,49 @@ export function AllBoxesPage({ ctx }: ScreenProps) {
         </IonToolbar>
         <ConnectionBand ctx={ctx} />
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="fleet-body">
-          <div className="home-search fleet-search" role="search">
-            <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
-            <input
-              className="home-search-input"
-              type="text"
-              enterKeyHint="search"
-              autoComplete="off"
-              aria-label={t.search}
-              placeholder={t.search}
-              value={keyword}
-              onChange={(event) => state.input(event.target.value)}
-            />
-          </div>
-          <div className="fleet-count" role="status" aria-live="polite" data-testid="count">
-            {count}
-          </div>
-          <div className={failure === null ? 'fleet-age' : 'fleet-age fleet-age-failed'}>
-            <div id={lineId} data-testid="list-age">
-              {age}
-              {failure !== null && (
-                <>
-                  {' '}
-                  <span>{st.reloadFailed(failure)}</span>
-                </>
-              )}
-            </div>
-          </div>
-          {shown.length === 0 ? (
-            <div className="home-empty">{t.norecordfound}</div>
-          ) : (
-            <BoxRows
-              t={t}
-              boxes={shown}
-              recordsVersion={list?.recordsVersion ?? 0}
-              startOffset={state.startOffset}
-              describedBy={failure === null ? undefined : lineId}
-              open={open}
-              scrolled={scrolled}
-            />
-          )}
+      {/* A plain body: the list scrolls itself, and Ionic's scrolling content would only cost. */}
+      <div className="fleet-body">
+        <div className="home-search fleet-search" role="search">
+          <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
+          <input
+            className="home-search-input"
+            type="text"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label={t.search}
+            placeholder={t.search}
+            value={keyword}
+            onChange={(event) => state.input(event.target.value)}
+          />
         </div>
-      </IonContent>
+        <div className="fleet-count" role="status" aria-live="polite" data-testid="count">
+          {count}
+        </div>
+        <div className={failure === null ? 'fleet-age' : 'fleet-age fleet-age-failed'}>
+          <div id={lineId} data-testid="list-age">
+            {age}
+            {failure !== null && (
+              <>
+                {' '}
+                <span>{st.reloadFailed(failure)}</span>
+              </>
+            )}
+          </div>
+        </div>
+        {shown.length === 0 ? (
+          <div className="home-empty">{t.norecordfound}</div>
+        ) : (
+          <BoxRows
+            t={t}
+            boxes={shown}
+            recordsVersion={list?.recordsVersion ?? 0}
+            startOffset={state.startOffset}
+            describedBy={failure === null ? undefined : lineId}
+            open={open}
+            scrolled={scrolled}
+          />
+        )}
+      </div>
     </IonPage>
   );
 }
