@@ -65,6 +65,11 @@ async function keystrokes(page, cdp) {
   const field = page.locator(HOME).locator('input').first();
   await field.waitFor();
   await field.focus();
+  return typeKeys(page, cdp);
+}
+
+/** Types KEYS into the focused field, each once the page has settled; the time of each to a paint. */
+export async function typeKeys(page, cdp) {
   const times = [];
   for (const key of KEYS) {
     await settled(cdp);

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { BIG_FLEET, FLEET } from './app.mjs';
 import { bundleFigures } from './bundle.mjs';
 import { measureFleet } from './fleet.mjs';
+import { measureFleetList } from './fleet_list.mjs';
 import { measureHeap } from './heap.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
@@ -110,6 +111,9 @@ async function main() {
       big.forEach((row, i) =>
         report({ ...row, budget: small ? Math.round(1.5 * small[i].value) : null }),
       );
+    });
+    await figure('all-boxes list', async () => {
+      for (const row of await measureFleetList(env, BIG_FLEET, '10,000')) report(row);
     });
     await figure('heap', () => measureHeap(env, heapPolls, report, (line) => console.log(line)));
   } finally {

@@ -16,6 +16,7 @@ import {
   type Language,
 } from './helpers';
 import { statusTexts } from '../src/gen_l10n/status_texts';
+import { fleetTexts } from '../src/gen_l10n/fleet_texts';
 
 const SCREEN = '.zentro-screen:not(.ion-page-hidden)';
 const MIN_TARGET = 44;
@@ -249,6 +250,17 @@ const SURFACES: readonly Surface[] = [
       await atHome(page, t);
       await openFromMenu(page, t.logout, t);
       await expect(page.locator('ion-alert')).toContainText(t.areyousureyouwanttologout);
+    },
+  },
+  {
+    name: 'all boxes',
+    kind: 'screen',
+    scope: SCREEN,
+    fields: true,
+    open: async (page, t) => {
+      await atHome(page, t);
+      await tap(page, fleetTexts(t).allboxes);
+      await expect(screen(page).getByRole('listitem')).toHaveCount(3);
     },
   },
   {

@@ -75,11 +75,15 @@ for (const { language, locale, t } of LANGUAGES) {
       await expectTrend(page, 20);
       await expect(trend(page).getByRole('img')).toHaveAccessibleName(summary);
 
-      // A tap shows the time and the values there.
-      await trend(page)
-        .getByRole('img')
-        .click({ position: { x: 200, y: 140 } });
-      await expect(trend(page).getByText(/L2: \d+\.\d A/)).toBeVisible();
+      // A tap shows the time and the values there. Below the fold, the chart is drawn a moment after
+      // it has come into view: the clock runs on until the tap finds it drawn.
+      await expect(async () => {
+        await page.clock.runFor(200);
+        await trend(page)
+          .getByRole('img')
+          .click({ position: { x: 200, y: 140 } });
+        await expect(trend(page).getByText(/L2: \d+\.\d A/)).toBeVisible({ timeout: 500 });
+      }).toPass();
       await expect(trend(page).getByText(clock)).toBeVisible();
 
       // A minute without a reply, then readings again.

@@ -19,6 +19,7 @@ const loaders: Record<Exclude<ScreenName, 'splash'>, Loader> = {
     import('./Screen/add_installation_code').then((m) => m.AddInstallationCodePage),
   setLanguage: () => import('./Screen/set_language').then((m) => m.SetLanguagePage),
   home: () => import('./Screen/home/home').then((m) => m.HomePage),
+  allBoxes: () => import('./Screen/fleet/all_boxes').then((m) => m.AllBoxesPage),
 };
 
 type LazyName = keyof typeof loaders;

@@ -8,7 +8,8 @@ export type ScreenName =
   | 'changePassword'
   | 'addInstallationCode'
   | 'setLanguage'
-  | 'home';
+  | 'home'
+  | 'allBoxes';
 
 export interface StackEntry {
   readonly id: number;

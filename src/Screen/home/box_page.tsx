@@ -8,6 +8,7 @@ import { ChargingState, type ArrowPlace } from './control/status_section';
 import type { LiveView } from './live_view';
 import { freshnessText, FreshnessLine, useFreshness } from './readings/freshness_view';
 import { PhaseTable } from './readings/phase_table';
+import { PowerLine } from './readings/power_view';
 import type { StaleMark } from './readings/stale_mark';
 import { SectionBoundary } from './section_boundary';
 
@@ -69,7 +70,9 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
         turn={turn}
         describedBy={mark.describedBy}
         staleText={stale ? (staleNote ?? undefined) : undefined}
-      />
+      >
+        <PowerLine t={t} power={live.power} describedBy={mark.describedBy} />
+      </ChargingState>
       <ScheduleSection {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>

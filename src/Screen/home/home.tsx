@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useId, useMemo, useRef } from 'react';
+import { memo, useCallback, useContext, useEffect, useId, useMemo, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -9,16 +9,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { closeOutline, menuOutline, searchOutline } from 'ionicons/icons';
+import { closeOutline, listOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { statusTexts } from '../../gen_l10n/status_texts';
-import type { ScreenProps } from '../../screens';
+import { fleetTexts } from '../../gen_l10n/fleet_texts';
+import { preloadScreens, type ScreenProps } from '../../screens';
+import { whenIdle } from '../../platform/idle';
 import { screenHeight } from '../../platform/focus';
 import type { ScreenContext } from '../../platform/types';
 import { ConnectionBand } from '../../Widgets/connection_band';
 import type { BoxActions } from './box_actions';
 import { Carousel } from './boxes/carousel';
 import { NoBoxes, type DeadEnd } from './boxes/dead_ends';
+import { PlaceLine } from './boxes/place_line';
 import { StatusNews } from './readings/freshness_view';
 import { useLiveView } from './live_view';
 import { logoutAndForget } from './logout';
@@ -29,6 +32,9 @@ import { _HomePageState } from './state';
 import { ScreenOnStack, useScreenState, useTexts } from '../screen_state';
 import './home.css';
 import './charts/trend.css';
+// The list of all boxes opens over this screen: its styles come with it, so that it neither waits
+// for a style sheet of its own nor goes without one when it is opened offline.
+import '../fleet/all_boxes.css';
 
 // The bar and the search band are drawn again only when their own values change, not at each poll.
 
@@ -38,8 +44,10 @@ const HomeBar = memo(function HomeBar(props: {
   title: string;
   openMenu: () => void;
   openSearch: () => void;
+  /** Opens the list of all boxes; undefined for an account with fewer than two. */
+  openList: (() => void) | undefined;
 }) {
-  const { ctx, t, title, openMenu, openSearch } = props;
+  const { ctx, t, title, openMenu, openSearch, openList } = props;
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -50,6 +58,11 @@ const HomeBar = memo(function HomeBar(props: {
         </IonButtons>
         <IonTitle className="home-title">{title}</IonTitle>
         <IonButtons slot="end">
+          {openList && (
+            <IonButton aria-label={fleetTexts(t).allboxes} onClick={openList}>
+              <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+            </IonButton>
+          )}
           <IonButton aria-label={t.extra.search} onClick={openSearch}>
             <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
           </IonButton>
@@ -138,6 +151,17 @@ export function HomePage({ ctx }: ScreenProps) {
   const addCode = useCallback(() => ctx.platform.nav.push('addInstallationCode'), [ctx]);
   const canPull = useCallback(() => state.scrollController.offset === 0, [state]);
   const deadEnd = deadEndOf(list);
+  const fleet = list.allBoxes.length >= 2;
+  const openList = useCallback(() => ctx.platform.nav.push('allBoxes'), [ctx]);
+  // The list's code is fetched once the first box is read and the page idle, so that its first tap
+  // does not wait for it, nor the first page for it.
+  const listLater = fleet && live.hasReading;
+  useEffect(() => {
+    if (!listLater) return;
+    return whenIdle(() => {
+      if (!ctx.platform.connection.isOffline()) void preloadScreens('allBoxes');
+    });
+  }, [listLater, ctx]);
 
   return (
     <>
@@ -148,11 +172,19 @@ export function HomePage({ ctx }: ScreenProps) {
         email={session.email}
         token={session.token}
         appVersion={state.appVersion}
+        allBoxes={fleet}
         menuRef={menu}
         enabled={onStack}
       />
       <IonPage id={contentId} inert={state.settings !== null}>
-        <HomeBar ctx={ctx} t={t} title={list.boxName} openMenu={openMenu} openSearch={openSearch} />
+        <HomeBar
+          ctx={ctx}
+          t={t}
+          title={list.boxName}
+          openMenu={openMenu}
+          openSearch={openSearch}
+          openList={fleet ? openList : undefined}
+        />
         <IonContent scrollY={false}>
           <StatusNews
             t={t}
@@ -168,6 +200,13 @@ export function HomePage({ ctx }: ScreenProps) {
                 onClear={clearSearch}
               />
             )}
+            <PlaceLine
+              t={t}
+              position={list.selectedIndex}
+              shown={list.boxes.length}
+              total={list.allBoxes.length}
+              searching={search.serachkeyword !== ''}
+            />
             {list.boxes.length === 0 ? (
               <NoBoxes
                 t={t}

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { ChartOptionValue } from './charts/chart_option';
 import type { Headroom } from './readings/headroom';
+import type { Power } from './readings/power';
 import type { Readings } from './readings/readings';
 import type { Schedule } from './control/schedule';
 
@@ -23,6 +24,7 @@ export interface LiveView {
   /** The values are the selected box's own, read since it was selected. */
   readonly hasReading: boolean;
   readonly headroom: Headroom | null;
+  readonly power: Power | null;
 }
 
 /** What a page shows while it is not the one in view (only its neighbours are ever drawn). */
@@ -41,6 +43,7 @@ export const OFF_VIEW: LiveView = {
   boxI: ['', '', ''],
   hasReading: false,
   headroom: null,
+  power: null,
 };
 
 function useTriple(a: string, b: string, c: string): Triple {
@@ -56,6 +59,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
   const { startTime, stopTime } = schedule;
   const { chartOption, chartValue, mainFuse, userCurrentLimit, regulating, hasReading, headroom } =
     r;
+  const { power } = r;
   return useMemo(
     () => ({
       startTime,
@@ -71,6 +75,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       boxI,
       hasReading,
       headroom,
+      power,
     }),
     [
       startTime,
@@ -86,6 +91,7 @@ export function useLiveView(readings: Readings, schedule: Schedule): LiveView {
       boxI,
       hasReading,
       headroom,
+      power,
     ],
   );
 }

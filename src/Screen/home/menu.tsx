@@ -5,10 +5,12 @@ import {
   addCircleOutline,
   keyOutline,
   languageOutline,
+  listOutline,
   logInOutline,
   logOutOutline,
 } from 'ionicons/icons';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { fleetTexts } from '../../gen_l10n/fleet_texts';
 import type { ScreenName } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/types';
 import { logoutAndForget } from './logout';
@@ -20,6 +22,8 @@ export interface HomeMenuProps {
   email: string;
   token: string | null;
   appVersion: string;
+  /** The account has two boxes or more: the list of all of them is offered. */
+  allBoxes: boolean;
   menuRef: RefObject<HTMLIonMenuElement | null>;
   /** Off while the screen waits under the splash: an edge swipe there must not open it. */
   enabled: boolean;
@@ -27,7 +31,7 @@ export interface HomeMenuProps {
 
 /** The side menu: who is logged in, the account's screens, and the app version. */
 export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
-  const { ctx, t, contentId, email, token, appVersion, menuRef, enabled } = props;
+  const { ctx, t, contentId, email, token, appVersion, allBoxes, menuRef, enabled } = props;
   const busy = useRef(false);
 
   // The menu closes before the next screen comes, so that back returns to a closed menu; a tap
@@ -52,6 +56,12 @@ export const HomeMenu = memo(function HomeMenu(props: HomeMenuProps) {
           <div className="home-menu-email">{email}</div>
         </div>
         <List>
+          {allBoxes && (
+            <Item onClick={() => go('allBoxes')}>
+              <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+              <Label>{fleetTexts(t).allboxes}</Label>
+            </Item>
+          )}
           <Item onClick={() => go('addInstallationCode')}>
             <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
             <Label>{t.addinstallationcode}</Label>

@@ -18,6 +18,7 @@ import { Readings } from './readings/readings';
 import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
 import { followLogoutElsewhere } from './logout';
+import { fleetOf, offerFleet } from './boxes/fleet_source';
 import { HomeSession } from './session';
 import { Trend } from './trend/trend';
 
@@ -66,6 +67,7 @@ export class _HomePageState extends ScreenState {
   private stopConnection: (() => void) | null = null;
   private stopLocale: (() => void) | null = null;
   private stopTabs: (() => void) | null = null;
+  private stopFleet: (() => void) | null = null;
   /** When the app went to the background; null while in the foreground. */
   private awayAt: number | null = null;
 
@@ -107,6 +109,7 @@ export class _HomePageState extends ScreenState {
     this.stopTabs = followLogoutElsewhere(this.context);
     this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
     this.stopLocale = this.context.platform.locale.subscribe(this.onLocaleChanged);
+    this.stopFleet = offerFleet(fleetOf(this));
   }
 
   override dispose(): void {
@@ -120,6 +123,7 @@ export class _HomePageState extends ScreenState {
     this.stopLocale?.();
     this.stopLocale = null;
     this.stopTabs?.();
+    this.stopFleet?.();
     this.search.dispose();
     this.upkeep.dispose();
     this.newBox.dispose();
@@ -237,7 +241,7 @@ export class _HomePageState extends ScreenState {
     if (reason === 'offline' && asked) Utils.ToastMsg(this.t.nointernetconnection);
     if (!this.list.loaded) this.list.failure = reason;
     // Offline, the band under the app bar says so already: no line beside it.
-    else this.freshness.reloaded(reason === 'offline' ? null : reason);
+    else this.freshness.reloaded((this.list.reloadFailure = reason === 'offline' ? null : reason));
   }
 
   /** Why a request failed, as the user can tell: the phone's network, the login or the server. */

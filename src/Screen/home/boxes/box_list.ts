@@ -59,6 +59,10 @@ export class BoxList {
   loaded = false;
   /** Why the list could not be loaded while none has been; null once one has. */
   failure: StaleReason | null = null;
+  /** When the list shown was read (ms since the epoch); null before the first. */
+  readAt: number | null = null;
+  /** Why the last reload failed, the list shown being older; null when it worked. */
+  reloadFailure: StaleReason | null = null;
 
   /** The list reply's boxes; the two lists share the records. */
   load(boxes: zents_model[]): void {
@@ -66,6 +70,7 @@ export class BoxList {
     if (boxes.length > 0) this.allBoxes.push(...boxes);
     this.loaded = true;
     this.failure = null;
+    this.readAt = Date.now();
   }
 
   /**
@@ -76,6 +81,8 @@ export class BoxList {
     this.allBoxes = all;
     this.loaded = true;
     this.failure = null;
+    this.readAt = Date.now();
+    this.reloadFailure = null;
     this.show(shown);
     const { boxId } = this;
     return boxId === null ? -1 : shown.findIndex((box) => box.zentid === boxId);

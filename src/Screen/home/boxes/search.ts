@@ -3,6 +3,7 @@ import type { zents_model } from '../../../Model/zents_model';
 import { debugLog, debugLogAfterPaint } from '../../../platform/log';
 import { TextController } from '../../../Utils/controllers';
 import type { BoxList } from './box_list';
+import { searchName } from './name_match';
 
 export class BoxSearch {
   /** The search band is shown. */
@@ -43,6 +44,20 @@ export class BoxSearch {
     this.redraw();
   }
 
+  /**
+   * The search of the list of all boxes taken over: the carousel shows what `keyword` finds, with
+   * no box selected by it (the list's tap selects one).
+   */
+  adopt(keyword: string): void {
+    if (keyword === this.serachkeyword) return;
+    this.searchController.removeListener(this.onChanged);
+    this.searchController.text = keyword;
+    this.searchController.addListener(this.onChanged);
+    this.serachkeyword = keyword;
+    if (keyword !== '') this.isSearching = true;
+    this.list.show(this.filter(this.list.allBoxes));
+  }
+
   /** What the carousel shows of a new list under the search in effect. */
   filter(all: zents_model[]): zents_model[] {
     return this.serachkeyword === ''
@@ -69,10 +84,8 @@ export class BoxSearch {
     const found: zents_model[] = [];
     const matches: string[] = [];
     for (const box of all) {
-      const name = box.data?.name;
-      if (name === null || name === undefined) continue;
-      const shown = name.toLowerCase().trim();
-      if (shown.includes(keyword)) {
+      const shown = searchName(box.data?.name);
+      if (shown?.includes(keyword) === true) {
         matches.push(shown + ' = ' + keyword);
         found.push(box);
       }

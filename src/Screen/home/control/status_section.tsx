@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Toggle } from '../../../platform/elements';
 import type { BoxAction } from '../box_actions';
 import { PageArrows, type Turn } from '../boxes/arrows';
@@ -21,6 +21,8 @@ export const ChargingState = memo(function ChargingState(
       activate: number | null;
       /** The stale line's sentence, for the switch, whose own element cannot point at it. */
       staleText: string | undefined;
+      /** Drawn under the two headline lines. */
+      children?: ReactNode;
     },
 ) {
   const { actions, t, position, zentid, carstatus, activate, arrows, last, turn } = props;
@@ -49,6 +51,7 @@ export const ChargingState = memo(function ChargingState(
       <div className={staleClass(props, 'box-status2')} aria-describedby={describedBy}>
         {_carstatus2(t, carstatus)}
       </div>
+      {props.children}
       {/* The class on the row: one on the switch itself would wipe the element's own. */}
       <div className={staleClass(props, 'box-charger')}>
         <span>{t.chargerenabled}</span>

@@ -10,6 +10,7 @@ import {
   type PhaseValues,
 } from '../charts/chart_option';
 import { headroomOf, type Headroom } from './headroom';
+import { powerOf, type Power } from './power';
 import type { ReadingSample } from '../trend/trend';
 
 /** A reading that is neither "null" nor a whole number in decimal. */
@@ -125,6 +126,8 @@ export class Readings {
   private chartFrom: { mainFuse: string; grid: PhaseValues; box: PhaseValues } | null = null;
   /** What is left under the main fuse, from the reading the chart shows; null without a fuse. */
   headroom: Headroom | null = null;
+  /** The car's and the house's power from the last reading; null before the first. */
+  power: Power | null = null;
 
   /** Nothing of the box left behind: empty values and chart until the new box's first reading. */
   clear(): void {
@@ -135,6 +138,7 @@ export class Readings {
     this.carCurrents = [];
     this.hasReading = false;
     this.headroom = null;
+    this.power = null;
   }
 
   /** The same chart with the texts of another language. */
@@ -157,9 +161,10 @@ export class Readings {
     for (const [key, field] of PHASE_READINGS) this[field] = readingText(body, key);
 
     const currents: number[] = [];
+    const volts: number[] = [];
     for (const [key, field, divisor] of PHASE_READINGS) {
       const value = readingValue(key, this[field], divisor);
-      if (divisor === 1000) currents.push(value);
+      (divisor === 1000 ? currents : volts).push(value);
       this[field] = oneDecimal(value);
     }
     currents.forEach((value, i) => debugLog((CURRENT_LOG_NAMES[i] ?? '') + doubleText(value)));
@@ -171,6 +176,12 @@ export class Readings {
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
     this.chartValue = buildChartOptionValue(t, this.mainFuse, grid, box);
     this.headroom = headroomOf(this.mainFuse, grid);
+    this.power = powerOf({
+      gridU: volts.slice(0, 3),
+      gridI: grid,
+      boxU: volts.slice(3),
+      boxI: box,
+    });
     return { gridI: grid, boxI: box, mainFuse: this.headroom?.fuse ?? null };
   }
 }
