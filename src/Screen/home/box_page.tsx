@@ -35,6 +35,8 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   // Out of date, so described as such: the values, the headline and the switch.
   const stale = inView && freshness.state === 'stale';
   const mark: StaleMark = { describedBy: stale ? lineId : undefined };
+  // The headroom and the trend's end say when their last reading was, once it is out of date.
+  const staleSince = stale ? freshness.updatedAt : null;
   const action = { actions, t, position, zentid };
   const { scroll } = actions;
 
@@ -65,7 +67,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <ScheduleSection {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
-        <HeadroomLine t={t} headroom={live.headroom} />
+        <HeadroomLine t={t} headroom={live.headroom} staleSince={staleSince} />
         <Overview
           t={t}
           inView={inView}
@@ -73,7 +75,9 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           optionValue={live.chartValue}
           staleNote={staleNote}
         />
-        {inView && !__BENCH_NO_TREND__ && <TrendChart t={t} source={actions.trend} />}
+        {inView && !__BENCH_NO_TREND__ && (
+          <TrendChart t={t} source={actions.trend} gaps={actions.gaps} staleSince={staleSince} />
+        )}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

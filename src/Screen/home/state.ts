@@ -17,6 +17,7 @@ import { Readings } from './readings/readings';
 import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
 import { HomeSession } from './session';
+import { GapReasons } from './trend/gap_reasons';
 import { Trend } from './trend/trend';
 
 const POLL_MS = 10_000;
@@ -42,6 +43,8 @@ export class _HomePageState extends ScreenState {
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
   /** The selected box's kept readings. */
   readonly trend = new Trend();
+  /** Why the selected box's trend has no readings for a while. */
+  readonly gaps = new GapReasons();
   /** Reads the selected box into the fields above. */
   private readonly reader: BoxReader;
   /** The reload under way, if any; the list on screen stays until it has a new one. */
@@ -62,6 +65,7 @@ export class _HomePageState extends ScreenState {
   private stopLifecycle: (() => void) | null = null;
   private stopConnection: (() => void) | null = null;
   private stopLocale: (() => void) | null = null;
+  private stopGaps: (() => void) | null = null;
   /** When the app went to the background; null while in the foreground. */
   private awayAt: number | null = null;
 
@@ -101,6 +105,9 @@ export class _HomePageState extends ScreenState {
     this.search.start();
     this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
     this.stopLocale = this.context.platform.locale.subscribe(this.onLocaleChanged);
+    if (!__BENCH_NO_TREND__) {
+      this.stopGaps = this.gaps.watch(this.trend, this.freshness, () => this.session.email);
+    }
   }
 
   override dispose(): void {
@@ -113,6 +120,8 @@ export class _HomePageState extends ScreenState {
     this.stopConnection = null;
     this.stopLocale?.();
     this.stopLocale = null;
+    this.stopGaps?.();
+    this.stopGaps = null;
     this.search.dispose();
     this.freshness.dispose();
     this.trend.dispose();
@@ -258,6 +267,7 @@ export class _HomePageState extends ScreenState {
     if (state !== 'resumed') {
       this.awayAt ??= Date.now();
       void this.trend.flush();
+      this.gaps.away();
       return;
     }
     const away = this.awayAt;
