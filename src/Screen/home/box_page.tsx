@@ -67,7 +67,12 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       <ScheduleSection {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
-        <HeadroomLine t={t} headroom={live.headroom} staleSince={staleSince} />
+        <HeadroomLine
+          t={t}
+          headroom={live.headroom}
+          staleSince={staleSince}
+          staleNote={stale ? staleNote : null}
+        />
         <Overview
           t={t}
           inView={inView}
@@ -76,7 +81,13 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           staleNote={staleNote}
         />
         {inView && !__BENCH_NO_TREND__ && (
-          <TrendChart t={t} source={actions.trend} gaps={actions.gaps} staleSince={staleSince} />
+          <TrendChart
+            t={t}
+            source={actions.trend}
+            gaps={actions.gaps}
+            staleSince={staleSince}
+            staleNote={stale ? staleNote : null}
+          />
         )}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
