@@ -299,8 +299,31 @@ export async function keepSamples(
   );
 }
 
-/** The trend's chart, its canvas and its pixels, in the box page in view. */
-export const trendChart = (page: Page): Locator => boxInView(page).getByTestId('trend-chart');
+/** The trend of the box page in view; its chart, canvas and pixels. */
+export const trendOf = (page: Page): Locator => boxInView(page).getByTestId('trend');
+export const trendChart = (page: Page): Locator => trendOf(page).locator('.zentro-chart');
+
+/** `count` polls, each waited for until its reading is in the trend (so none lands late). */
+export async function trendPolls(page: Page, count: number): Promise<void> {
+  const points = Number(await trendOf(page).getAttribute('data-points'));
+  for (let i = 1; i <= count; i++) {
+    await page.clock.fastForward(10_000);
+    await expect(trendOf(page)).toHaveAttribute('data-points', String(points + i));
+  }
+}
+
+/**
+ * Lets the chart draw what it holds: a chart scrolled into view draws a frame later, once the page
+ * has told it that it is seen; until `drawn` finds it so, the clock moves on a little at a time.
+ */
+export async function untilDrawn(page: Page, drawn: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(200);
+      return drawn();
+    })
+    .toBe(true);
+}
 
 export interface CanvasPixels {
   /** Canvas pixels per CSS pixel. */
@@ -315,6 +338,7 @@ export interface CanvasPixels {
 export async function trendPixels(page: Page): Promise<CanvasPixels> {
   const shot = await trendChart(page)
     .locator('canvas')
+    .first()
     .evaluate((element) => {
       const canvas = element as HTMLCanvasElement;
       const context = canvas.getContext('2d');
@@ -356,4 +380,12 @@ export async function greyShot(
     }
     return { width: bitmap.width, height: bitmap.height, grey };
   }, png);
+}
+
+/** A checksum of what the trend's canvas shows, to tell one drawing from the next. */
+export async function trendDrawing(page: Page): Promise<number> {
+  const { data } = await trendPixels(page);
+  let sum = 0;
+  for (const value of data) sum = (sum * 31 + value) % 1_000_000_007;
+  return sum;
 }

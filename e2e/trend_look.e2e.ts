@@ -12,6 +12,10 @@ import {
   screen,
   sim,
   trendChart,
+  trendDrawing,
+  trendOf,
+  trendPolls,
+  untilDrawn,
   trendPixels,
   type KeptSample,
 } from './helpers';
@@ -25,25 +29,7 @@ test.beforeEach(async () => {
   await sim.reset();
 });
 
-const trend = (page: Page) => boxInView(page).getByTestId('trend');
-
-async function polls(page: Page, count: number): Promise<void> {
-  const points = Number(await trend(page).getAttribute('data-points'));
-  for (let i = 1; i <= count; i++) {
-    await page.clock.fastForward(10_000);
-    await expect(trend(page)).toHaveAttribute('data-points', String(points + i));
-  }
-}
-
-/** Moves the clock on a little at a time until the chart shows what `drawn` looks for. */
-async function untilDrawn(page: Page, drawn: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(200);
-      return drawn();
-    })
-    .toBe(true);
-}
+const trend = trendOf;
 
 const near = (data: Uint8Array, p: number, hex: string, within = 12) =>
   (data[p + 3] ?? 0) > 200 &&
@@ -56,6 +42,17 @@ async function pixelsOf(page: Page, hex: string): Promise<number> {
   const { data } = await trendPixels(page);
   let count = 0;
   for (let p = 0; p < data.length; p += 4) if (near(data, p, hex)) count += 1;
+  return count;
+}
+
+/** How many canvas pixels of the trend are of a colour, not a grey. */
+async function colouredInk(page: Page): Promise<number> {
+  const { data } = await trendPixels(page);
+  let count = 0;
+  for (let p = 0; p < data.length; p += 4) {
+    const [r = 0, g = 0, b = 0, a = 0] = data.subarray(p, p + 4);
+    if (a > 200 && Math.max(r, g, b) - Math.min(r, g, b) > 40) count += 1;
+  }
   return count;
 }
 
@@ -79,11 +76,13 @@ async function fuseRow(page: Page): Promise<number> {
   return Math.round(best / scale);
 }
 
-/** Ink in the last CSS pixels of the canvas, where the last axis label would be cut off. */
-async function inkAtRightEdge(page: Page): Promise<boolean> {
+/** Ink in the first or last CSS pixels of the axis labels' rows, where a label would be cut off. */
+async function inkAtEdges(page: Page): Promise<boolean> {
   const { scale, width, height, data } = await trendPixels(page);
+  const edge = Math.round(2 * scale);
   for (let y = height - Math.round(24 * scale); y < height; y++) {
-    for (let x = width - Math.round(2 * scale); x < width; x++) {
+    for (let x = 0; x < width; x++) {
+      if (x >= edge && x < width - edge) continue;
       const p = (y * width + x) * 4;
       if ((data[p + 3] ?? 0) > 100 && (data[p] ?? 255) < 200) return true;
     }
@@ -113,7 +112,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await openApp(page);
       await login(page, DEMO, t);
       await expect(trend(page)).toHaveAttribute('data-points', '1');
-      await polls(page, 3);
+      await trendPolls(page, 3);
       const headroom = boxInView(page).getByTestId('headroom');
       await expect(headroom).toHaveText(
         sv
@@ -133,7 +132,7 @@ for (const { language, locale, t } of LANGUAGES) {
       );
       await expect(headroom).toHaveClass(/box-headroom-stale/);
       const look = await trendChart(page).evaluate((element) => {
-        const style = getComputedStyle(element.parentElement ?? element);
+        const style = getComputedStyle(element.closest('.box-chart') ?? element);
         return { filter: style.filter, opacity: style.opacity };
       });
       expect(look).toEqual({ filter: 'none', opacity: '1' });
@@ -156,13 +155,8 @@ for (const { language, locale, t } of LANGUAGES) {
       await login(page, DEMO, t);
       await expect(trend(page)).toHaveAttribute('data-points', '1');
       await trend(page).scrollIntoViewIfNeeded();
-      // Its points, in the lines' colours (one may stand over another of the same value).
-      const points = async () => {
-        let count = 0;
-        for (const hex of await lineColours(page)) count += await pixelsOf(page, hex);
-        return count;
-      };
-      await untilDrawn(page, async () => (await points()) > 40);
+      // Its points: coloured ink, where the axes and labels are grey.
+      await untilDrawn(page, async () => (await colouredInk(page)) > 40);
       await expect(trend(page).getByText(tt.emptyShown)).toHaveCount(0);
 
       // Another box that never answers: nothing kept for it.
@@ -225,7 +219,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await keepSamples(page, DEMO.email, 101, HOUR);
       await login(page, DEMO, t);
       await expect(trend(page)).toHaveAttribute('data-points', '295');
-      await polls(page, 2);
+      await trendPolls(page, 2);
       await trend(page).scrollIntoViewIfNeeded();
       await untilDrawn(page, async () => (await pixelsOf(page, '#1a3a6b')) > 100);
       const before = await fuseRow(page);
@@ -239,14 +233,16 @@ for (const { language, locale, t } of LANGUAGES) {
       });
       const res = await fetch(`${BOX}/setmainfuse?${params.toString()}`, { method: 'POST' });
       expect(await res.json()).toMatchObject({ result: 'SUCCESS' });
-      await polls(page, 1);
+      await trendPolls(page, 1);
       await expect(trend(page).getByTestId('trend-legend')).toContainText(tt.mainFuse('35'));
       await untilDrawn(page, async () => (await fuseRow(page)) !== before);
 
-      for (const window of ['1 h', '6 h', '24 h']) {
+      expect(await inkAtEdges(page), '1 h').toBe(false);
+      for (const window of ['6 h', '24 h']) {
+        const before = await trendDrawing(page);
         await trend(page).getByRole('button', { name: window }).click();
-        await page.clock.fastForward(300);
-        expect(await inkAtRightEdge(page), window).toBe(false);
+        await untilDrawn(page, async () => (await trendDrawing(page)) !== before);
+        expect(await inkAtEdges(page), window).toBe(false);
       }
     });
   });

@@ -10,6 +10,10 @@ import {
   screen,
   sim,
   trendChart,
+  trendDrawing,
+  trendOf,
+  trendPolls,
+  untilDrawn,
   trendPixels,
   type KeptSample,
 } from './helpers';
@@ -23,8 +27,10 @@ test.beforeEach(async () => {
   await sim.reset();
 });
 
-const trend = (page: Page) => boxInView(page).getByTestId('trend');
-const readout = (page: Page) => trendChart(page).getByTestId('trend-readout');
+const trend = trendOf;
+// The page's readout; on a chart that shows its own tooltip instead, that tooltip.
+const readout = (page: Page) =>
+  trend(page).locator('[data-testid="trend-readout"], .zentro-chart > div:nth-child(2)');
 
 /** Five hours of readings of the first box up to ten minutes ago, every 10 s, each line its own. */
 const KEPT: KeptSample[] = Array.from({ length: 1800 }, (_, i) => {
@@ -41,15 +47,6 @@ const KEPT: KeptSample[] = Array.from({ length: 1800 }, (_, i) => {
   };
 });
 
-/** `count` polls, each waited for until its reading is in the trend. */
-async function polls(page: Page, count: number): Promise<void> {
-  const points = Number(await trend(page).getAttribute('data-points'));
-  for (let i = 1; i <= count; i++) {
-    await page.clock.fastForward(10_000);
-    await expect(trend(page)).toHaveAttribute('data-points', String(points + i));
-  }
-}
-
 /** Taps the trend's canvas `fromRight` CSS pixels left of its right edge, or at `x`. */
 async function tapChart(page: Page, at: { x?: number; fromRight?: number }): Promise<void> {
   const box = await trendChart(page).boundingBox();
@@ -62,20 +59,8 @@ async function tapChart(page: Page, at: { x?: number; fromRight?: number }): Pro
 
 async function readoutLines(page: Page): Promise<string[]> {
   await expect(readout(page)).toBeVisible();
-  return readout(page).locator('div').allTextContents();
-}
-
-/**
- * Lets the chart draw what it holds: a chart scrolled into view draws a frame later, once the page
- * has told it that it is seen; until then the clock moves on a little at a time.
- */
-async function untilDrawn(page: Page, drawn: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(200);
-      return drawn();
-    })
-    .toBe(true);
+  const lines = (await readout(page).innerText()).split('\n');
+  return lines.filter((line) => line.trim() !== '' && line !== '×');
 }
 
 /**
@@ -93,14 +78,6 @@ async function drawnToTheEnd(page: Page, last = 20): Promise<boolean> {
     }
   }
   return false;
-}
-
-/** A checksum of what the canvas shows, to tell one drawing from the next. */
-async function drawing(page: Page): Promise<number> {
-  const { data } = await trendPixels(page);
-  let sum = 0;
-  for (let i = 0; i < data.length; i++) sum = (sum * 31 + (data[i] ?? 0)) % 1_000_000_007;
-  return sum;
 }
 
 /** Where the canvas shows a light band over the plot: its middle, in CSS pixels from the left. */
@@ -175,13 +152,14 @@ for (const { language, locale, t } of LANGUAGES) {
         ['6 h', 70],
         ['24 h', 30],
       ] as const) {
-        const before = await drawing(page);
+        const before = await trendDrawing(page);
         await trend(page).getByRole('button', { name: window }).click();
         await expect(trend(page).getByRole('button', { name: window })).toHaveAttribute(
           'aria-pressed',
           'true',
         );
-        if (window !== '1 h') await untilDrawn(page, async () => (await drawing(page)) !== before);
+        if (window !== '1 h')
+          await untilDrawn(page, async () => (await trendDrawing(page)) !== before);
         await tapChart(page, { fromRight });
         const lines = (await readoutLines(page)).map(blank);
         // One kept sample's time and all of its values, the fuse named once.
@@ -202,7 +180,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await openApp(page);
       await login(page, DEMO, t);
       await expect(trend(page)).toHaveAttribute('data-points', '1');
-      await polls(page, 6);
+      await trendPolls(page, 6);
       await trend(page).scrollIntoViewIfNeeded();
       await untilDrawn(page, () => drawnToTheEnd(page));
 
@@ -241,7 +219,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await openApp(page);
       await login(page, DEMO, t);
       await expect(trend(page)).toHaveAttribute('data-points', '1');
-      await polls(page, 5);
+      await trendPolls(page, 5);
 
       // Five minutes on the next box, then back.
       await boxInView(page).getByRole('button', { name: t.extra.next }).click();
@@ -250,7 +228,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await boxInView(page).getByRole('button', { name: t.extra.previous }).click();
       await expect(trend(page)).toHaveAttribute('data-points', '7');
       const left = START + 50_000;
-      await polls(page, 5);
+      await trendPolls(page, 5);
 
       // Five minutes in which the box server does not answer.
       await sim.scenario({ path: '/getonebox', status: 500, times: 30 });
@@ -285,7 +263,7 @@ for (const { language, locale, t } of LANGUAGES) {
       await later.clock.install({ time: end + 600_000 });
       await openApp(later);
       await expect(trend(later)).toHaveAttribute('data-gaps', '3');
-      await polls(later, 7);
+      await trendPolls(later, 7);
       await trend(later).scrollIntoViewIfNeeded();
       await untilDrawn(later, async () => (await bandMiddles(later)).length === 3);
       const after = await bandMiddles(later);

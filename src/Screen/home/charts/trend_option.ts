@@ -158,7 +158,8 @@ export function buildTrendOption(
   const bands = gapsOf(samples).map(([from, to]) => [{ xAxis: from }, { xAxis: to }]);
   return {
     animation: false,
-    grid: { top: 24, left: 4, right: 8, bottom: 4, containLabel: true },
+    // Room at both ends for half a time label: one at a tick near an end is drawn centred on it.
+    grid: { top: 24, left: 16, right: 26, bottom: 4, containLabel: true },
     xAxis: {
       type: 'time',
       min: now - windowMs,
