@@ -89,7 +89,7 @@ for (const { language, locale, t } of LANGUAGES) {
         await page.clock.fastForward(200);
         await trend(page)
           .getByRole('img')
-          .click({ position: { x: 285, y: 140 } });
+          .click({ position: { x: 265, y: 140 } });
         await expect(trend(page).getByText(/^L2: \d+[.,]\d A$/)).toBeVisible({ timeout: 500 });
       }).toPass();
       await expect(trend(page).getByText(clock)).toBeVisible();

@@ -45,11 +45,13 @@ async function pixelsOf(page: Page, hex: string): Promise<number> {
   return count;
 }
 
-/** How many canvas pixels of the trend are of a colour, not a grey. */
+/** How many pixels of the trend's plot (below any legend, above the labels) are coloured. */
 async function colouredInk(page: Page): Promise<number> {
-  const { data } = await trendPixels(page);
+  const { scale, width, height, data } = await trendPixels(page);
   let count = 0;
-  for (let p = 0; p < data.length; p += 4) {
+  const from = Math.round(60 * scale) * width * 4;
+  const to = (height - Math.round(30 * scale)) * width * 4;
+  for (let p = from; p < to; p += 4) {
     const [r = 0, g = 0, b = 0, a = 0] = data.subarray(p, p + 4);
     if (a > 200 && Math.max(r, g, b) - Math.min(r, g, b) > 40) count += 1;
   }
@@ -234,8 +236,8 @@ for (const { language, locale, t } of LANGUAGES) {
       const res = await fetch(`${BOX}/setmainfuse?${params.toString()}`, { method: 'POST' });
       expect(await res.json()).toMatchObject({ result: 'SUCCESS' });
       await trendPolls(page, 1);
-      await expect(trend(page).getByTestId('trend-legend')).toContainText(tt.mainFuse('35'));
       await untilDrawn(page, async () => (await fuseRow(page)) !== before);
+      await expect(trend(page).getByTestId('trend-legend')).toContainText(tt.mainFuse('35'));
 
       expect(await inkAtEdges(page), '1 h').toBe(false);
       for (const window of ['6 h', '24 h']) {

@@ -64,10 +64,10 @@ async function readoutLines(page: Page): Promise<string[]> {
 }
 
 /**
- * The L1 line reaches the last `last` CSS pixels of the chart (by default its last 20): the chart
+ * The L1 line reaches the last `last` CSS pixels of the chart (by default its last 40): the chart
  * shows the latest readings.
  */
-async function drawnToTheEnd(page: Page, last = 20): Promise<boolean> {
+async function drawnToTheEnd(page: Page, last = 40): Promise<boolean> {
   const { scale, width, height, data } = await trendPixels(page);
   for (let y = 0; y < height; y++) {
     for (let x = Math.max(0, width - Math.round(last * scale)); x < width; x++) {
@@ -184,31 +184,33 @@ for (const { language, locale, t } of LANGUAGES) {
       await trend(page).scrollIntoViewIfNeeded();
       await untilDrawn(page, () => drawnToTheEnd(page));
 
-      await tapChart(page, { fromRight: 12 });
+      await tapChart(page, { fromRight: 30 });
       await expect(readout(page)).toContainText('L3: ');
-      // Over the plot, never over the legend.
-      const legend = await trend(page).getByTestId('trend-legend').boundingBox();
-      const shown = await readout(page).boundingBox();
-      expect(shown && legend && shown.y >= legend.y + legend.height).toBe(true);
       await page.clock.fastForward(6_000);
       await expect(readout(page)).toHaveCount(0);
 
-      await tapChart(page, { fromRight: 12 });
+      // Over the plot, never over the legend.
+      await tapChart(page, { fromRight: 30 });
+      const legend = await trend(page).getByTestId('trend-legend').boundingBox();
+      const shown = await readout(page).boundingBox();
+      expect(shown && legend && shown.y >= legend.y + legend.height).toBe(true);
+
+      await tapChart(page, { fromRight: 30 });
       await expect(readout(page)).toBeVisible();
       await boxInView(page).getByTestId('headroom').click();
       await expect(readout(page)).toHaveCount(0);
 
-      await tapChart(page, { fromRight: 12 });
+      await tapChart(page, { fromRight: 30 });
       await expect(readout(page)).toBeVisible();
       await readout(page).getByRole('button', { name: tt.close }).click();
       await expect(readout(page)).toHaveCount(0);
 
-      await tapChart(page, { fromRight: 12 });
+      await tapChart(page, { fromRight: 30 });
       await expect(readout(page)).toBeVisible();
       await trend(page).getByRole('button', { name: '6 h' }).click();
       await expect(readout(page)).toHaveCount(0);
 
-      await tapChart(page, { fromRight: 12 });
+      await tapChart(page, { fromRight: 30 });
       await expect(readout(page)).toBeVisible();
       await boxInView(page).getByRole('button', { name: t.extra.next }).click();
       await expect(screen(page).getByTestId('trend-readout')).toHaveCount(0);
