@@ -16,10 +16,16 @@ import type { ChartTap } from '../../../platform/chart_tap';
 import { useElementWidth, useTapOutside } from '../../../platform/page_watch';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
-import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from '../trend/trend';
+import {
+  REDRAW_EVERY,
+  TREND_WINDOWS,
+  windowMs,
+  type TrendView,
+  type TrendWindow,
+} from '../trend/trend';
 import { chartWidth } from './chart_width';
 import { TrendLegend } from './trend_legend';
-import { buildTrendOption, countGaps, FEW_SAMPLES, lineNames, trendSummary } from './trend_option';
+import { buildTrendOption, countGaps, lineNames, trendSummary } from './trend_option';
 import { Readout, type GapReasonSource } from './trend_readout';
 import { TrendReadout } from './trend_readout_view';
 import { lastSample, sampleCount, type Samples } from './trend_values';
@@ -51,14 +57,15 @@ export interface TrendSource {
 }
 
 /**
- * What to draw: the trend's drawn samples, but the latest ones while the window holds few (a
- * reading shows at once) and when the main fuse changed since the drawing (its line moves at once).
+ * What to draw: the trend's drawn samples, but the latest ones until the trend's own redraws begin
+ * (each of the first readings shows at once) and when the main fuse changed since the drawing (its
+ * line moves at once).
  */
 function drawnOf(view: TrendView): { samples: Samples; now: number } {
   const { samples, drawn, now } = view;
   const last = lastSample(samples);
   const fuseMoved = last !== null && last.mainFuse !== lastSample(drawn)?.mainFuse;
-  if (last === null || (sampleCount(samples) > FEW_SAMPLES && !fuseMoved)) {
+  if (last === null || (sampleCount(samples) > REDRAW_EVERY && !fuseMoved)) {
     return { samples: drawn, now };
   }
   return { samples, now: Math.max(now, last.at) };

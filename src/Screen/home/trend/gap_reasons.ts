@@ -66,7 +66,8 @@ const WHY: Record<GapWhy, true> = {
 export const indexedDbGapStore: GapStore = {
   async add(event, keepFrom) {
     const db = await database();
-    const tx = db.transaction('events', 'readwrite');
+    // Rare rows that a crash may lose: no wait for the disk, which would hold up the trend's reads.
+    const tx = db.transaction('events', 'readwrite', { durability: 'relaxed' });
     const old = await tx.store.index('at').getAllKeys(IDBKeyRange.upperBound(keepFrom, true));
     await Promise.all([tx.store.put(event), ...old.map((key) => tx.store.delete(key)), tx.done]);
   },
@@ -110,6 +111,11 @@ interface Watched<T> {
   readonly current: () => T;
 }
 
+/** The trend: which box it records, and when its samples of that box are on hand. */
+interface WatchedTrend extends Watched<{ readonly box: number | null }> {
+  loaded?(): Promise<void>;
+}
+
 /** The events of the box on screen, and the recording of new ones. */
 export class GapReasons {
   private account = '';
@@ -119,6 +125,8 @@ export class GapReasons {
   private broken = false;
   private epoch = trendEpoch();
   private loads = 0;
+  /** Reads and writes wait for the trend's own read of a box, which the page waits for. */
+  private ready: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: GapStore = indexedDbGapStore,
@@ -126,12 +134,14 @@ export class GapReasons {
   ) {}
 
   /** Follows the box the trend records and the freshness of its readings. */
-  watch(
-    trend: Watched<{ readonly box: number | null }>,
-    freshness: Watched<FreshnessView>,
-    account: () => string,
-  ): () => void {
-    const onTrend = () => this.select(account(), trend.current().box);
+  watch(trend: WatchedTrend, freshness: Watched<FreshnessView>, account: () => string): () => void {
+    const onTrend = () => {
+      const { box } = trend.current();
+      if (account() === this.account && box === this.box) return;
+      // Asked a moment later: the trend tells of a new box before it starts reading it.
+      this.ready = Promise.resolve().then(() => trend.loaded?.());
+      this.select(account(), box);
+    };
     const onFreshness = () => this.freshness(freshness.current());
     const stops = [trend.subscribe(onTrend), freshness.subscribe(onFreshness)];
     onTrend();
@@ -171,9 +181,9 @@ export class GapReasons {
     const event = { at: this.now(), why };
     this.events.push(event);
     if (this.broken || this.epoch !== trendEpoch()) return;
-    this.store.add({ account, box, ...event }, event.at - KEEP_MS).catch((error: unknown) => {
-      this.fail(error);
-    });
+    void this.ready
+      .then(() => this.store.add({ account, box, ...event }, event.at - KEEP_MS))
+      .catch((error: unknown) => this.fail(error));
   }
 
   private async load(): Promise<void> {
@@ -181,6 +191,7 @@ export class GapReasons {
     const load = ++this.loads;
     if (box === null || this.broken) return;
     try {
+      await this.ready;
       const kept = await this.store.read(account, box, this.now() - KEEP_MS);
       if (load !== this.loads) return;
       this.events = [...kept, ...this.events].sort((a, b) => a.at - b.at);
