@@ -34,7 +34,9 @@ export const Overview = memo(function Overview(props: {
   const width = chartWidth(useElementWidth(area));
   return (
     <>
-      <div className="box-overview">{t.overview}</div>
+      <div className="box-overview" style={{ maxWidth: width }}>
+        {t.overview}
+      </div>
       <div className="box-chart" ref={area}>
         {inView ? (
           <Suspense fallback={chartPlaceholder(width)}>

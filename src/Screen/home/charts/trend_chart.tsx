@@ -119,7 +119,9 @@ export const TrendChart = memo(function TrendChart(props: {
       data-points={points}
       data-gaps={gapCount}
     >
-      <div className="box-overview">{tt.title}</div>
+      <div className="box-overview" style={{ maxWidth: width }}>
+        {tt.title}
+      </div>
       <div className="box-trend-windows" role="group" aria-label={tt.window}>
         {TREND_WINDOWS.map((window) => (
           // Plain buttons: Ionic's copies aria-pressed to its inner button only once.
