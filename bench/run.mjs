@@ -2,7 +2,6 @@
 // request) and a floor page, and measures both in Debian's Chromium at 390×844 with the CPU slowed
 // four times. Each figure is printed as soon as it is taken, beside its budget, and all of them go
 // to bench/results/latest.json. A figure that cannot be taken fails the run; a budget never does.
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -13,7 +12,7 @@ import { measureFleet } from './fleet.mjs';
 import { measureHeap } from './heap.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
 import { measureIdle, measurePolls } from './poll.mjs';
-import { chromiumPath, startServers } from './servers.mjs';
+import { buildApp, chromiumPath, mustBeFree, startServers } from './servers.mjs';
 import { measureStart } from './start.mjs';
 import { measureTrendOpen } from './trend.mjs';
 
@@ -26,15 +25,6 @@ const OUT_DIR = 'dist-bench';
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
 /** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
 const only = process.env.BENCH_ONLY?.split(',');
-
-/** A server already there would be measured in place of ours. */
-async function mustBeFree(port) {
-  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
-    () => true,
-    () => false,
-  );
-  if (answered) throw new Error(`port ${port} is in use (another benchmark?); see BENCH_PORTS`);
-}
 
 const rows = [];
 const failures = [];
@@ -62,30 +52,10 @@ async function figure(what, measure) {
 
 async function main() {
   console.log('building…');
-  execSync(
-    `node node_modules/vite/bin/vite.js build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn`,
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
-        VITE_BOX_SERVER_URL: `http://127.0.0.1:${BOX_PORT}`,
-      },
-    },
-  );
+  const ports = { accountPort: ACCOUNT_PORT, boxPort: BOX_PORT };
+  buildApp({ outDir: OUT_DIR, ...ports });
   // The same app without the trend, beside the product build: the poll is weighed against it.
-  execSync(
-    `node node_modules/vite/bin/vite.js build --outDir ${OUT_DIR}/notrend --base ./ --emptyOutDir --logLevel warn`,
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
-        VITE_BOX_SERVER_URL: `http://127.0.0.1:${BOX_PORT}`,
-        BENCH_NO_TREND: '1',
-      },
-    },
-  );
+  buildApp({ outDir: `${OUT_DIR}/notrend`, ...ports, env: { BENCH_NO_TREND: '1' }, base: './' });
   // The floor pages, the ECharts one with the app's own chart code.
   await build({
     configFile: false,
@@ -102,7 +72,7 @@ async function main() {
     },
   });
 
-  for (const port of [ACCOUNT_PORT, BOX_PORT, WEB_PORT]) await mustBeFree(port);
+  await mustBeFree([ACCOUNT_PORT, BOX_PORT, WEB_PORT], 'another benchmark?; see BENCH_PORTS');
   const servers = startServers({
     accountPort: ACCOUNT_PORT,
     boxPort: BOX_PORT,

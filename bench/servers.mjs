@@ -19,6 +19,37 @@ async function waitFor(url) {
   throw new Error('server did not start: ' + url);
 }
 
+/**
+ * Builds the app into `outDir` for a simulator on the given ports; `env` adds build-time settings
+ * and `base` serves it from a sub-folder.
+ */
+export function buildApp({ outDir, accountPort, boxPort, env = {}, base }) {
+  const baseArg = base === undefined ? '' : ` --base ${base}`;
+  execSync(
+    `node node_modules/vite/bin/vite.js build --outDir ${outDir}${baseArg} --emptyOutDir --logLevel warn`,
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${accountPort}`,
+        VITE_BOX_SERVER_URL: `http://127.0.0.1:${boxPort}`,
+        ...env,
+      },
+    },
+  );
+}
+
+/** A server already there would be measured in place of ours. */
+export async function mustBeFree(ports, hint) {
+  for (const port of ports) {
+    const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (answered) throw new Error(`port ${port} is in use (${hint})`);
+  }
+}
+
 function start(args) {
   return spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }

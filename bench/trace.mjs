@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import { DEMO, HOME, logIn, resetSim } from './app.mjs';
 import { CHROMIUM_ARGS } from './phone.mjs';
-import { chromiumPath, startServers } from './servers.mjs';
+import { chromiumPath, mustBeFree, startServers } from './servers.mjs';
 
 // Beside the benchmark's ports and outside the end-to-end lanes.
 const ACCOUNT_PORT = Number(process.env.ACCOUNT_PORT ?? 9793);
@@ -80,6 +80,10 @@ async function run(browser, web, box) {
   return events;
 }
 
+await mustBeFree(
+  [ACCOUNT_PORT, BOX_PORT, WEB_PORT],
+  'another trace?; see ACCOUNT_PORT, BOX_PORT, WEB_PORT',
+);
 const servers = startServers({
   accountPort: ACCOUNT_PORT,
   boxPort: BOX_PORT,

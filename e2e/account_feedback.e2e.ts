@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountTexts } from '../src/gen_l10n/account_texts';
 import { AppLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import {
+  ACCOUNT,
   DEMO,
   fillLogin,
   LANGUAGES,
@@ -92,6 +93,27 @@ for (const { language, locale, t } of LANGUAGES) {
         await tap(page, t.login);
         await expect(alert(page)).toContainText(t.invalidemailorpassword);
       });
+    });
+
+    test.describe('a login the account server did not weigh says it could not handle it', () => {
+      const elsewhere = { location: ACCOUNT + '/elsewhere' };
+      for (const { what, reply, password } of [
+        { what: 'a 307', reply: { status: 307, ...elsewhere }, password: DEMO.password },
+        { what: 'a 308', reply: { status: 308, ...elsewhere }, password: DEMO.password },
+        { what: 'a 429', reply: { status: 429 }, password: DEMO.password },
+        // The simulator's own answer: the body is over its limit.
+        { what: 'a password of 100,000 characters', reply: null, password: 'x'.repeat(100_000) },
+      ]) {
+        test(what, async ({ page }) => {
+          if (reply) await sim.scenario({ path: 'login', times: 1, ...reply });
+          await fillLogin(page, { email: DEMO.email, password }, t);
+          await tap(page, t.login);
+          await expect(alert(page)).toContainText(at.loginnothandled);
+          await expect(alert(page)).not.toContainText(t.invalidemailorpassword);
+          await alert(page).getByRole('button', { name: 'OK' }).click();
+          await expect(title(page)).toHaveText(t.login);
+        });
+      }
     });
 
     for (const { form, link, fields, button, path } of [

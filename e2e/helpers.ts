@@ -62,17 +62,21 @@ export const sim = {
   },
 };
 
-/** Switches a box's charger as another phone of the account would, past the app. */
-export async function switchElsewhere(id: number, activate: 0 | 1): Promise<void> {
+/** Sends a change to the box server as another phone of the account would, past the app. */
+export async function changeElsewhere(path: string, params: Record<string, string>): Promise<void> {
   const query = (await sim.requests('/zentes'))[0]?.query;
-  const params = new URLSearchParams({
+  const search = new URLSearchParams({
     user: query?.user ?? '',
     vpskey: query?.vpskey ?? '',
-    activate: String(activate),
-    ID: String(id),
+    ...params,
   });
-  const res = await fetch(`${BOX}/setactivate?${params.toString()}`, { method: 'POST' });
+  const res = await fetch(`${BOX}${path}?${search.toString()}`, { method: 'POST' });
   expect(await res.json()).toMatchObject({ result: 'SUCCESS' });
+}
+
+/** Switches a box's charger as another phone of the account would, past the app. */
+export function switchElsewhere(id: number, activate: 0 | 1): Promise<void> {
+  return changeElsewhere('/setactivate', { activate: String(activate), ID: String(id) });
 }
 
 const watched = new WeakSet<Page>();

@@ -56,7 +56,8 @@ test.describe('a redirect is a failed request', () => {
       await fillLogin(page);
       await screen(page).getByRole('button', { name: 'Login' }).click();
 
-      await expect(alert(page)).toContainText('invalid email or password');
+      // The server never weighed the password.
+      await expect(alert(page)).toContainText('the account server could not handle the login');
       expect(await count(LOGIN_PATH)).toBe(1);
       expect(await sim.requests('forgotpw')).toEqual([]);
       expect(await storedLogin(page)).toEqual([]);

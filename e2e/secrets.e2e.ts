@@ -218,3 +218,35 @@ test('a journey through every screen leaves the password nowhere and keys out of
     expect(holding(last, secret), 'credential kept after logout').toEqual([]);
   }
 });
+
+// A password that the address, the server's address or a status happens to hold.
+for (const password of ['kalle.anka', 'test', 'zentro', '1', '200']) {
+  test(`the app's own lines stay whole with the password ${JSON.stringify(password)}`, async ({
+    page,
+  }) => {
+    const account = { email: 'kalle.anka@zentro.test', password };
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(...message.text().split('\n')));
+    const t = english;
+    await openApp(page);
+    await tap(page, t.signuphere);
+    await screen(page).getByLabel(t.email, { exact: true }).fill(account.email);
+    await screen(page).getByLabel(t.password, { exact: true }).fill(password);
+    await tap(page, t.signup);
+    await alertOk(page).click();
+    await login(page, account, t);
+    await expect(title(page)).toHaveText(t.addinstallationcode);
+    const user = `{"user":${JSON.stringify(account.email)}}`;
+    await expect.poll(() => lines.filter((line) => line === 'params ' + user).length).toBe(1);
+    // The login's lines as written, none of them masked for the password.
+    for (const line of [
+      'URL ' + ACCOUNT_PATH + 'login',
+      'email= ' + account.email,
+      'respone 200',
+    ]) {
+      expect(lines).toContain(line);
+    }
+    const own = lines.filter((line) => /^(URL|email=|respone \d|params )/.test(line));
+    expect(own.filter((line) => line.includes('***'))).toEqual([]);
+  });
+}

@@ -2,10 +2,11 @@
 // default half the cores, at most 6), each lane with its own simulator, build and preview on ports
 // that are free right now. One lane runs on the default ports, or on a free lane when something
 // (`npm start`, a preview) holds them.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, constants } from 'node:os';
 import { type Lane, laneCount, lanePorts, pickLanes, SPARE_LANES } from './lanes';
+import { killMarked, RUN_MARK } from './leftovers';
 
 /** A listener on the port, or null when it is taken; held while the lane's builds run. */
 function hold(port: number): Promise<Server | null> {
@@ -19,11 +20,44 @@ function hold(port: number): Promise<Server | null> {
 const release = (servers: Server[]): Promise<unknown> =>
   Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+// A signal to this run ends what it started: a build gets SIGTERM; Playwright gets SIGINT, on
+// which it stops its web servers (the lanes' simulators and previews), while on a SIGTERM it
+// would end and leave them running.
+const children = new Map<ChildProcess, NodeJS.Signals>();
+let stoppedBy: NodeJS.Signals | null = null;
+const runId = `${process.pid}-${Date.now()}`;
+/** Time the children have to end before they are killed. */
+const STOP_GRACE_MS = 20_000;
+
+function stop(signal: NodeJS.Signals): void {
+  if (stoppedBy) return;
+  stoppedBy = signal;
+  for (const [child, stopSignal] of children) child.kill(stopSignal);
+  setTimeout(() => {
+    for (const child of children.keys()) child.kill('SIGKILL');
+  }, STOP_GRACE_MS).unref();
+}
+// Read through a call: the compiler does not see the handlers set it.
+const signalled = (): NodeJS.Signals | null => stoppedBy;
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+  stopSignal: NodeJS.Signals = 'SIGTERM',
+): Promise<number> {
+  if (stoppedBy) return Promise.resolve(1);
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.once('error', () => resolve(1));
-    child.once('exit', (code) => resolve(code ?? 1));
+    children.set(child, stopSignal);
+    const done = (code: number): void => {
+      children.delete(child);
+      resolve(code);
+    };
+    child.once('error', () => done(1));
+    child.once('exit', (code) => done(code ?? 1));
   });
 }
 
@@ -94,12 +128,18 @@ async function main(): Promise<number> {
   }
   const built = await Promise.all(lanes.map(buildLane));
   await release([...mine].map((port) => held.get(port)!));
+  if (signalled()) return 1;
   if (built.some((code) => code !== 0)) {
     console.error('A lane’s build failed: see the messages above.');
     return 1;
   }
   const args = ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)];
-  return run(process.execPath, args, { E2E_LANE: lanes.map((lane) => lane.lane).join(',') });
+  const env = { E2E_LANE: lanes.map((lane) => lane.lane).join(','), [RUN_MARK]: runId };
+  const code = await run(process.execPath, args, env, 'SIGINT');
+  if (signalled()) killMarked(runId);
+  return code;
 }
 
-process.exitCode = await main();
+const code = await main();
+const signal = signalled();
+process.exitCode = signal ? 128 + constants.signals[signal] : code;

@@ -1,10 +1,9 @@
 // `npm run screenshot`: makes docs/box-page.png, the README's picture of a box page, from the
 // running app (a build for its own ports, the simulator and a phone-sized Chromium). Run it again
 // when the box page changes.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { chromiumPath, startServers } from '../bench/servers.mjs';
-import chromiumArgs from './chromium-args.json' with { type: 'json' };
+import { CHROMIUM_ARGS, newPhonePage } from '../bench/phone.mjs';
+import { buildApp, chromiumPath, mustBeFree, startServers } from '../bench/servers.mjs';
 
 const ACCOUNT_PORT = 9895;
 const BOX_PORT = 9896;
@@ -12,33 +11,18 @@ const WEB_PORT = 4231;
 const OUT_DIR = 'dist-screenshot';
 const FILE = 'docs/box-page.png';
 
-execSync(
-  `node node_modules/vite/bin/vite.js build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn`,
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_ACCOUNT_SERVER_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
-      VITE_BOX_SERVER_URL: `http://127.0.0.1:${BOX_PORT}`,
-    },
-  },
-);
+await mustBeFree([ACCOUNT_PORT, BOX_PORT, WEB_PORT], 'npm run screenshot');
+buildApp({ outDir: OUT_DIR, accountPort: ACCOUNT_PORT, boxPort: BOX_PORT });
 const servers = startServers({
   accountPort: ACCOUNT_PORT,
   boxPort: BOX_PORT,
   webPort: WEB_PORT,
   outDir: OUT_DIR,
 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   await servers.ready();
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const { page } = await newPhonePage(browser, { throttle: false });
   await page.goto(`http://127.0.0.1:${WEB_PORT}`);
   const login = page.locator('[data-screen="login"]');
   await login.getByLabel('Email').fill('demo@zentro.test');

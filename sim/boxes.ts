@@ -1,5 +1,5 @@
 import { authenticate, type Account } from './accounts';
-import { makeProfile, readBox, type BoxSettings, type PhaseProfile } from './model';
+import { makeProfile, readBox, readingTick, type BoxSettings, type PhaseProfile } from './model';
 import type { QueryParams } from './query';
 import { ok, type Reply, type SimState } from './state';
 
@@ -96,36 +96,62 @@ function changeBox(change: (box: Box, call: Call) => string | null): (call: Call
     const box = ownBox(call);
     if (!box) return UNKNOWN_BOX;
     const refusal = change(box, call);
-    return refusal === null ? SUCCESS : ok({ result: refusal });
+    if (refusal !== null) return ok({ result: refusal });
+    call.state.changes++;
+    return SUCCESS;
   };
+}
+
+interface BuiltList {
+  changes: number;
+  tick: number;
+  reply: Reply;
+}
+
+// A fleet's list is megabytes of JSON: built for every request, a few clients loading it kept
+// the one event loop from answering anyone else. The car status in it moves with the reading tick.
+const builtLists = new WeakMap<Account, BuiltList>();
+
+function buildList(state: SimState, account: Account, clock: Clock): Reply {
+  const body = {
+    zentes: account.boxIds.flatMap((id) => {
+      const box = state.boxes.get(id);
+      if (!box) return [];
+      const { carstatus } = readBox(boxSettings(box), clock.now, clock.seed);
+      return [
+        {
+          zentid: box.id,
+          data: {
+            name: box.name,
+            carstatus,
+            activate: box.activate,
+            adc: box.adc,
+            temp: box.temp,
+            starttime: box.starttime,
+            stoptime: box.stoptime,
+          },
+        },
+      ];
+    }),
+  };
+  return { ...ok(body), wire: Buffer.from(JSON.stringify(body)) };
+}
+
+/** The account's list, built again only after a change or at the next reading tick. */
+function boxList(state: SimState, account: Account, clock: Clock): Reply {
+  const tick = readingTick(clock.now);
+  const built = builtLists.get(account);
+  if (built?.changes === state.changes && built.tick === tick) return built.reply;
+  const reply = buildList(state, account, clock);
+  builtLists.set(account, { changes: state.changes, tick, reply });
+  return reply;
 }
 
 const endpoints: Record<string, Endpoint> = {
   '/zentes': {
     params: [],
     needsId: false,
-    run: ({ state, account, clock }) =>
-      ok({
-        zentes: account.boxIds.flatMap((id) => {
-          const box = state.boxes.get(id);
-          if (!box) return [];
-          const { carstatus } = readBox(boxSettings(box), clock.now, clock.seed);
-          return [
-            {
-              zentid: box.id,
-              data: {
-                name: box.name,
-                carstatus,
-                activate: box.activate,
-                adc: box.adc,
-                temp: box.temp,
-                starttime: box.starttime,
-                stoptime: box.stoptime,
-              },
-            },
-          ];
-        }),
-      }),
+    run: ({ state, account, clock }) => boxList(state, account, clock),
   },
 
   '/getonebox': {
@@ -221,6 +247,7 @@ const endpoints: Record<string, Endpoint> = {
       state.boxes.set(box.id, box);
       state.codes.set(code, box.id);
       account.boxIds.push(box.id);
+      state.changes++;
       return SUCCESS;
     },
   },

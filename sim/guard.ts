@@ -3,6 +3,7 @@
 
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decodeLoosely } from './query';
 
 const CONTROL_PREFIX = '/__sim';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -59,11 +60,8 @@ export function routedTarget(url: string): Target {
   const absolute = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
   const rest = absolute ? url.slice(absolute[0].length) || '/' : url;
   const end = rest.search(/[?#]/);
-  // Byte by byte, so a malformed sequence cannot throw; the prefix tested is plain ASCII.
-  const path = (end < 0 ? rest : rest.slice(0, end)).replace(
-    /%([0-9a-f]{2})/gi,
-    (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)),
-  );
+  // The prefix tested is plain ASCII, so a loose decoding tells it.
+  const path = decodeLoosely(end < 0 ? rest : rest.slice(0, end));
   return absolute ? { authority: absolute[1], path } : { path };
 }
 

@@ -1,5 +1,4 @@
 // The simulator under input a hostile page or script can send: bounded time, memory and reach.
-import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { createAccount, hashPassword, login } from './accounts';
@@ -7,27 +6,17 @@ import { Control, type LoggedRequest } from './control';
 import { startSimulator } from './server';
 import { DEFAULT_PASSWORDS, hashSeedPasswords, seedState } from './seed';
 import type { SimState } from './state';
-import { expectJson, setupSimulator, TestSim, type Json, type JsonReply } from './test-support';
+import {
+  expectJson,
+  runBounded,
+  setupSimulator,
+  TestSim,
+  type Json,
+  type JsonReply,
+} from './test-support';
 
 const ctx = setupSimulator();
 const MiB = 1024 * 1024;
-
-/** Runs a script in its own process, killed after the deadline, so a hang fails instead of stalling the run. */
-function runBounded(script: string, deadlineMs: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += String(chunk)));
-    child.stderr.on('data', (chunk: Buffer) => (out += String(chunk)));
-    const timer = setTimeout(() => child.kill('SIGKILL'), deadlineMs);
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(out.trim());
-      else reject(new Error(`exit ${code ?? signal}: ${out}`));
-    });
-  });
-}
 
 async function raw(url: string, init: RequestInit): Promise<JsonReply & { headers: Headers }> {
   const response = await fetch(url, init);
@@ -150,6 +139,7 @@ it('keeps only the newest login tokens of an account', async () => {
     codes: new Map(),
     nextBoxId: 1,
     nextAccountId: 1,
+    changes: 0,
   };
   const account = createAccount(state, 'many@zentro.test', await hashPassword('pw'));
   let last = '';

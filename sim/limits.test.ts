@@ -114,6 +114,46 @@ describe('requests Node answers by itself', () => {
   });
 });
 
+describe('a target that cannot be decoded', () => {
+  const KEY = '0123456789abcdef0123456789abcdef';
+  it.each([
+    [
+      'in the path',
+      '/zen%zztes?user=a%40b.c&vpskey={key}&ID=101',
+      'user=a%40b.c&vpskey=***&ID=101',
+    ],
+    ['in the key itself', '/zentes%?vpskey={key}%zz', 'vpskey=***'],
+    ['with the key’s name encoded', '/%zz?vps%4Bey={key}&VPSKEY={key}', 'vps%4Bey=***&VPSKEY=***'],
+    ['with the key repeated', '/%zz?vpskey={key}&vpskey=x{key}', 'vpskey=***&vpskey=***'],
+  ])('is refused %s, quoted with the key masked', async (_case, target, query) => {
+    for (const server of ['account', 'box'] as const) {
+      const url = server === 'box' ? ctx.sim.running.boxUrl : ctx.sim.running.accountUrl;
+      const sent = target.replaceAll('{key}', KEY);
+      const reply = await rawRequest(
+        url,
+        `POST ${sent} HTTP/1.1\r\nHost: x\r\nOrigin: http://127.0.0.1:4173`,
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      const message = `'${sent.split('?')[0]}?${query}' is not a valid url component`;
+      expect(reply.body).toEqual(
+        server === 'box' ? { result: message } : { code: 'rest_error', message },
+      );
+      expect(JSON.stringify(reply.body)).not.toContain(KEY.slice(4));
+    }
+  });
+
+  it('is refused on a control route without CORS, as the routes’ other refusals', async () => {
+    const reply = await rawRequest(
+      ctx.sim.running.boxUrl,
+      'GET /__sim/requests%zz HTTP/1.1\r\nHost: x\r\nOrigin: http://evil.example',
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('open connections', () => {
   let child: ChildProcess | undefined;
   const sockets: Socket[] = [];
@@ -147,6 +187,51 @@ describe('open connections', () => {
 
   const closed = (socket: Socket): Promise<void> =>
     new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', resolve)));
+
+  /** A request whose headers the server has read, waiting for its body: its 100 Continue came. */
+  async function busyRequest(url: string): Promise<Socket> {
+    const socket = await open(url);
+    socket.write(
+      'POST /zentes HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nExpect: 100-continue\r\n\r\n',
+    );
+    await new Promise((resolve) => socket.once('data', resolve));
+    return socket;
+  }
+
+  /** A request sent in pieces, the first before the connection is even up; what came back. */
+  function trickle(url: string, pieces: string[]): Promise<{ received: string; error?: string }> {
+    return new Promise((resolve) => {
+      const socket = connect(Number(new URL(url).port), '127.0.0.1');
+      sockets.push(socket);
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('error', (error: NodeJS.ErrnoException) =>
+        resolve({ received, error: error.code }),
+      );
+      socket.on('close', () => resolve({ received }));
+      const next = (i: number): void => {
+        if (i === pieces.length || socket.destroyed) return;
+        socket.write(pieces[i] ?? '', () => setImmediate(() => next(i + 1)));
+      };
+      next(0);
+    });
+  }
+
+  it('answer a client at the cap with a 503, however slowly its request comes', async () => {
+    const [, boxUrl] = await startLimited(200, 4);
+    for (let i = 0; i < 4; i++) sockets.push(await busyRequest(boxUrl));
+    const head = 'POST /zentes HTTP/1.1\r\nHost: x\r\nOrigin: http://127.0.0.1:4173\r\n\r\n';
+    // Whole, a character at a time, and one that never ends (answered after a wait).
+    for (const pieces of [[head], [...head], [head.slice(0, 30)]]) {
+      const { received, error } = await trickle(boxUrl, pieces);
+      expect(error).toBeUndefined();
+      const [top = '', body = ''] = received.split('\r\n\r\n');
+      expect(top).toMatch(/^HTTP\/1.1 503 /);
+      expect(top.toLowerCase()).toContain('access-control-allow-origin: *');
+      expect(JSON.parse(body)).toEqual({ result: 'Too many open connections' });
+    }
+  });
 
   it('drop the oldest idle ones, so a flood of idle connections leaves new clients served', async () => {
     const [accountUrl, boxUrl] = await startLimited(200, 40);

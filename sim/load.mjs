@@ -1,9 +1,8 @@
 // Load figures of the simulator over loopback: `node sim/load.mjs [--seconds N] [--connections N]`.
 // Starts `sim/main.ts` in its own process, so the load tool does not share its event loop.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { ACCOUNT_LOGIN, startSim, stopSim } from './load-support.mjs';
 
 const { values } = parseArgs({
   options: { seconds: { type: 'string' }, connections: { type: 'string' } },
@@ -11,22 +10,6 @@ const { values } = parseArgs({
 const seconds = Number(values.seconds ?? 10);
 const connections = Number(values.connections ?? 100);
 const DEMO = { username: 'demo@zentro.test', password: 'zentro-demo' };
-const ACCOUNT_LOGIN = '/wp-json/custom-auth/v1/login';
-
-async function startSim() {
-  const args = ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts', '--account-port', '0'];
-  const child = spawn(process.execPath, [...args, '--box-port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  for await (const chunk of child.stdout) {
-    out += String(chunk);
-    const account = /Account server: (\S+)/.exec(out)?.[1];
-    const box = /Box server: +(\S+)/.exec(out)?.[1];
-    if (account && box) return { child, account, box };
-  }
-  throw new Error('The simulator did not start');
-}
 
 function run(title, options) {
   return autocannon({ connections, duration: seconds, method: 'POST', ...options }).then((r) => {
@@ -55,6 +38,5 @@ try {
     body: JSON.stringify(DEMO),
   });
 } finally {
-  sim.child.kill('SIGTERM');
-  await once(sim.child, 'exit');
+  await stopSim(sim);
 }

@@ -110,15 +110,20 @@ export function dayCurve(hour: number): number {
   );
 }
 
+/** The box measures every 10 s; its house load and car status hold for the whole tick. */
+export function readingTick(time: Date): number {
+  return Math.floor(time.getTime() / 10_000);
+}
+
 function hourOf(time: Date): number {
   return time.getHours() + time.getMinutes() / 60 + time.getSeconds() / 3600;
 }
 
 /** House load per phase in milliamperes, without the car. */
 export function houseLoad(profile: PhaseProfile, time: Date, seed: number): Triple {
-  const hour = hourOf(time);
+  const tick = readingTick(time);
+  const hour = hourOf(new Date(tick * 10_000));
   const slot = Math.floor(time.getTime() / 900_000); // appliances run in quarter hours
-  const tick = Math.floor(time.getTime() / 10_000);
   return perPhase((p) => {
     // Each phase peaks a little apart, the way a household's circuits do.
     const curve = dayCurve((hour + 24 - p * 0.4) % 24);
@@ -159,7 +164,7 @@ export function readBox(settings: BoxSettings, time: Date, seed: number): Readin
     settings.cableConnected &&
     scheduleAllows(settings.starttime, settings.stoptime, minute);
   const regulating = allowed ? regulatedCurrent(settings.mainfuse, settings.limit, house) : 0;
-  const tick = Math.floor(time.getTime() / 10_000);
+  const tick = readingTick(time);
   const hour = hourOf(time);
 
   // The car draws a hair under what it is allowed, never more.

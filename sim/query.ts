@@ -18,6 +18,29 @@ export function splitUrl(url: string): ParsedUrl {
   return { path: url.slice(0, q), rawQuery: url.slice(q + 1) };
 }
 
+/** Byte by byte, so a malformed sequence cannot throw: for checks and messages, not for values. */
+export function decodeLoosely(text: string): string {
+  return text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+/** Query parameters whose values are secrets. */
+const SECRET_NAMES = new Set(['vpskey']);
+
+/** A target as a refusal may quote it: each secret parameter's value masked, however written. */
+export function maskedTarget(url: string): string {
+  const { path, rawQuery } = splitUrl(url);
+  if (path === url) return url;
+  const masked = rawQuery.split('&').map((segment) => {
+    const eq = segment.indexOf('=');
+    if (eq < 0) return segment;
+    const name = decodeLoosely(segment.slice(0, eq).replace(/\+/g, ' ')).trim().toLowerCase();
+    return SECRET_NAMES.has(name) ? `${segment.slice(0, eq)}=***` : segment;
+  });
+  return `${path}?${masked.join('&')}`;
+}
+
 function decode(component: string): string {
   try {
     return decodeURIComponent(component.replace(/\+/g, ' '));

@@ -153,6 +153,30 @@ describe('control routes by Host', () => {
     }
   });
 
+  it.each([
+    ['loopback first', ['127.0.0.1:{port}', 'rebind.attacker.example']],
+    ['loopback last', ['rebind.attacker.example', '127.0.0.1:{port}']],
+    ['both loopback', ['127.0.0.1:{port}', 'localhost:{port}']],
+  ])('refuse two Host headers, %s, on every route', async (_case, hosts) => {
+    const key = await ctx.sim.vpskey();
+    for (const server of SERVERS) {
+      const port = new URL(base(server)).port;
+      const hostLines = hosts.map((host) => `Host: ${host.replace('{port}', port)}`).join('\r\n');
+      for (const line of ['GET /__sim/requests', 'POST /__sim/reset', 'POST /zentes']) {
+        const reply = await rawRequest(base(server), `${line} HTTP/1.1\r\n${hostLines}`);
+        expect(reply.status).toBe(400);
+        expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+        const message = 'More than one Host header';
+        expect(reply.body).toEqual(
+          server === 'box' ? { result: message } : { code: 'rest_error', message },
+        );
+      }
+    }
+    // Nothing was read out or reset.
+    expect(await ctx.sim.vpskey()).toBe(key);
+    expect((await logged()).map((entry) => entry.path)).toEqual(['/wp-json/custom-auth/v1/login']);
+  });
+
   it('leave the servers’ own routes to any Host', async () => {
     const reply = await send('box', 'POST /zentes HTTP/1.1', { Host: 'rebind.attacker.example' });
     expect(reply.status).toBe(400);

@@ -85,6 +85,7 @@ export function seedState(hashes: SeedHashes): SimState {
     codes: new Map(SEED_CODES.map((code) => [code, null])),
     nextBoxId: FIRST_NEW_BOX,
     nextAccountId: 1,
+    changes: 0,
   };
   const give = (boxes: Box[]): number[] => {
     for (const box of boxes) state.boxes.set(box.id, box);

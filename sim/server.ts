@@ -9,6 +9,7 @@ import {
   JSON_TYPE,
   limitConnections,
   MAX_CONNECTIONS,
+  OPEN_TO_ALL,
 } from './connections';
 import {
   Control,
@@ -20,7 +21,14 @@ import {
   type ServerName,
 } from './control';
 import { guardControlRoutes, isControlPath, isLoopback } from './guard';
-import { MalformedQueryError, parseQuery, QueryParams, queryObject, splitUrl } from './query';
+import {
+  MalformedQueryError,
+  maskedTarget,
+  parseQuery,
+  QueryParams,
+  queryObject,
+  splitUrl,
+} from './query';
 import type { QueryValue } from './query';
 import { DEFAULT_PASSWORDS, hashSeedPasswords, seedState, type SeedPasswords } from './seed';
 import type { Reply, SimState } from './state';
@@ -163,7 +171,7 @@ function endpoint(
     return reply
       .code(result.status)
       .header('content-type', contentType)
-      .send(JSON.stringify(result.body));
+      .send(result.wire ?? JSON.stringify(result.body));
   });
 }
 
@@ -237,11 +245,18 @@ async function buildApp(
       requireHostHeader: false,
     },
     clientErrorHandler: (error, socket) => clientError(server, error, socket),
-    frameworkErrors: (error, _request, reply) => {
-      void sendJson(reply, 400, errorBody(server, error.message));
+    // Before the routes and their hooks: no CORS yet, and Fastify's text quotes the whole target.
+    frameworkErrors: (error, request, reply) => {
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? `'${maskedTarget(request.url)}' is not a valid url component`
+          : error.message;
+      // The control routes' own check has not run: they get no CORS, as any refusal of theirs.
+      if (!isControlPath(request.url)) void reply.headers(OPEN_TO_ALL);
+      void sendJson(reply, 400, errorBody(server, message));
     },
   });
-  limitConnections(app.server, server, maxConnections);
+  limitConnections(app, server, maxConnections);
   answerInJson(app, server);
   if (sim.controlEnabled) guardControlRoutes(app);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });

@@ -10,12 +10,16 @@ export interface SimState {
   codes: Map<string, number | null>;
   nextBoxId: number;
   nextAccountId: number;
+  /** Counts every change of a box or of an account's boxes, so replies built before can tell. */
+  changes: number;
 }
 
 /** A JSON reply before it is put on the wire. */
 export interface Reply {
   status: number;
   body: unknown;
+  /** The body as sent, when one serialization serves many replies. */
+  wire?: Buffer;
 }
 
 export function ok(body: unknown): Reply {

@@ -1,5 +1,6 @@
 // Shared by the simulator's tests: one in-process simulator on ephemeral ports.
 
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { ACCOUNT_PREFIX } from './accounts';
@@ -152,4 +153,26 @@ export function rawRequest(url: string, head: string, body = ''): Promise<RawRep
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body: parsed });
     });
   });
+}
+
+/** Runs node with these arguments, killed after the deadline, so a hang fails instead of stalling the run. */
+export function runNode(args: string[], deadlineMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args);
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += String(chunk)));
+    child.stderr.on('data', (chunk: Buffer) => (out += String(chunk)));
+    const timer = setTimeout(() => child.kill('SIGKILL'), deadlineMs);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(out.trim());
+      else reject(new Error(`exit ${code ?? signal}: ${out}`));
+    });
+  });
+}
+
+/** A TypeScript module given as text, run in its own process within the deadline. */
+export function runBounded(script: string, deadlineMs: number): Promise<string> {
+  return runNode(['--import', 'tsx', '--input-type=module', '-e', script], deadlineMs);
 }

@@ -16,6 +16,7 @@ import { capacitorAppInfo, capacitorConnectivity, isNative } from './platform/ca
 import { IonicFeedback, IonicLoadingOverlay } from './platform/ionic_overlays';
 import { debugLog } from './platform/log';
 import { nativeFetch } from './platform/native_fetch';
+import { browserTabs } from './platform/other_tabs';
 import { NavigationStack } from './platform/navigation';
 import { setPlatform } from './platform/platform';
 import { plainStore, secureStore } from './platform/storage';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     appInfo: capacitorAppInfo,
     locale: new LocaleModel(() => navigator.languages),
     timePicker: ionicTimePicker,
+    tabs: browserTabs,
   };
   setPlatform(platform);
   bindBackButton(platform.nav, overlay);

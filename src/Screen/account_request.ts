@@ -5,7 +5,7 @@ import { TextController } from '../Utils/controllers';
 import { member, replyObject } from '../Utils/reply';
 import { serverUnreachable } from '../Utils/request_failure';
 import { Utils } from '../Utils/utils';
-import { debugLog, holdLogSecret } from '../platform/log';
+import { debugLog, holdLogPassword, holdLogWhole } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import { replyMessage } from './account_form';
 import { OneAtATime, type AfterAction } from './one_at_a_time';
@@ -21,7 +21,7 @@ export interface AccountRequest {
   failure: string;
   /** The reset logs the reply's "message" on its own line. */
   logMessage?: boolean;
-  /** Sent in the body: kept a log secret until the reply has been logged, should the screen go. */
+  /** Sent in the body: masked in the reply until it has been logged, should the screen go. */
   password?: string;
 }
 
@@ -64,7 +64,8 @@ export abstract class AccountRequestState extends ScreenState {
     // earlier tap.
     let body: Record<string, unknown> | undefined;
     let failure: 'unreachable' | 'failed' | null = null;
-    const release = request.password === undefined ? null : holdLogSecret(request.password);
+    const release = [holdLogWhole(request.email)];
+    if (request.password !== undefined) release.push(holdLogPassword(request.password));
     try {
       const reply = await this.httpClient.postJson(request.url, request.body);
       this.response = reply;
@@ -76,7 +77,7 @@ export abstract class AccountRequestState extends ScreenState {
       debugLog(request.failure + errorText(error));
       failure = serverUnreachable(error) ? 'unreachable' : 'failed';
     } finally {
-      release?.();
+      for (const end of release) end();
     }
     overlay.hide();
     if (failure) {

@@ -5,7 +5,10 @@ import { MemoryStore, installFakePlatform, topContext, type FakePlatform } from 
 import { onDebugLog } from '../platform/log';
 import { fakeServers, later, type Answer, type FakeServers } from '../test/fake_servers';
 import { _SingScreenState } from './add_installation_code';
+import { BoxList } from './home/boxes/box_list';
 import { setCurrentBoxId } from './home/boxes/current_box';
+import { ListUpkeep } from './home/boxes/list_upkeep';
+import { NewBoxWatch } from './home/boxes/new_box';
 import { accountTexts } from '../gen_l10n/account_texts';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 
@@ -103,9 +106,24 @@ describe('adding a code', () => {
     ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/html' }, [CODE.codenottaken]],
     ['a failed connection', new TypeError('fetch failed'), [CODE.codenoanswer]],
   ])('%s keeps the screen and its code', async (_what, answer, toasts) => {
+    // The home screen beneath reads its list for the code's box only when no answer came.
+    let listReads = 0;
+    const upkeep = new ListUpkeep(() => listReads++);
+    const watch = new NewBoxWatch({
+      context: topContext(platform),
+      t: new AppLocalizationsEn(),
+      list: new BoxList(),
+      upkeep,
+      _setdata: () => undefined,
+    });
+    watch.listen();
     server.answer(answer);
     const state = screen();
     await state.add();
+    upkeep.answered();
+    watch.dispose();
+    upkeep.dispose();
+    expect(listReads).toBe(toasts[0] === CODE.codenoanswer ? 1 : 0);
     expect(platform.feedback.toasts).toEqual(toasts);
     expect(platform.feedback.snackbars).toEqual([]);
     expect(state.codeController.text).toBe('ZEN-1001');

@@ -18,6 +18,7 @@ import { Utils } from '../Utils/utils';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { currentBoxId } from './home/boxes/current_box';
+import { codeUnanswered } from './home/boxes/new_box';
 import { OneAtATime } from './one_at_a_time';
 import { ScreenState, useScreenState, useTexts } from './screen_state';
 import { ConnectionBand } from '../Widgets/connection_band';
@@ -101,6 +102,7 @@ export class _SingScreenState extends ScreenState {
       failed: (failure) => {
         const texts = accountTexts(t);
         Utils.ToastMsg(failure === 'noanswer' ? texts.codenoanswer : texts.codenottaken);
+        if (failure === 'noanswer') codeUnanswered();
       },
     });
     return undefined;

@@ -98,8 +98,24 @@ describe('a successful login', () => {
 describe('a failed login', () => {
   const REFUSED = 'invalid email or password';
   const UNREACHABLE = 'the account server cannot be reached, please try again later';
+  const NOT_HANDLED = 'the account server could not handle the login, please try again later';
+  const redirect = (status: number) =>
+    new Response(null, { status, headers: { location: 'https://account.test/elsewhere' } });
   it.each<[string, () => Response | Error, string?]>([
     ['status 403', () => json({ token: { token: TOKEN, vpskey: VPSKEY } }, 403)],
+    ['status 401', () => json({ code: 'invalid_credentials' }, 401)],
+    ['status 400', () => json({ code: 'incorrect_password' }, 400)],
+    // The server never weighed the credentials: saying they are wrong would mislead.
+    ['a redirect 307', () => redirect(307), NOT_HANDLED],
+    ['a redirect 308', () => redirect(308), NOT_HANDLED],
+    [
+      'a redirect the page is not shown',
+      () => Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' }),
+      NOT_HANDLED,
+    ],
+    ['status 413, a password too long', () => json({ message: 'Too large' }, 413), NOT_HANDLED],
+    ['status 429', () => json({ message: 'Slow down' }, 429), NOT_HANDLED],
+    ['status 404', () => json({ code: 'rest_no_route' }, 404), NOT_HANDLED],
     // A server that is down or never answered has not judged the password.
     ['status 500', () => json({ message: 'Internal error' }, 500), UNREACHABLE],
     ['status 503', () => json({ message: 'Unavailable' }, 503), UNREACHABLE],
@@ -140,13 +156,14 @@ describe('a failed login', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('says so in Swedish when the app is Swedish', async () => {
-    const state = loginState(() => json({}, 403));
+  it.each([
+    [403, 'Ogiltig e-post eller lösenord'],
+    [429, 'kontoservern kunde inte hantera inloggningen, försök igen senare'],
+  ])('says so in Swedish when the app is Swedish (%i)', async (status, message) => {
+    const state = loginState(() => json({}, status));
     platform.locale.set('sv');
     await state.login();
-    expect(platform.feedback.alerts.map((a) => a.message)).toEqual([
-      'Ogiltig e-post eller lösenord',
-    ]);
+    expect(platform.feedback.alerts.map((a) => a.message)).toEqual([message]);
   });
 });
 

@@ -1,10 +1,9 @@
 import { API, errorText, HttpClient, type HttpReply } from '../Utils/api';
-import { accountTexts } from '../gen_l10n/account_texts';
 import { Injector } from '../Utils/injector';
-import { serverUnreachable } from '../Utils/request_failure';
+import { loginFailureText } from './login_screen_failure';
 import { asObject, member, replyObject, text } from '../Utils/reply';
 import { Utils } from '../Utils/utils';
-import { debugLog, holdLogSecret } from '../platform/log';
+import { debugLog, holdLogPassword, holdLogWhole } from '../platform/log';
 import type { ScreenContext } from '../platform/types';
 import type { ScreenProps } from '../screens';
 import { AccountPage, EmailField, LinkButton, PasswordField, SubmitButton } from './account_form';
@@ -70,8 +69,9 @@ export class _SingScreenState extends ScreenState {
 
     let token: string;
     let vpskey: string;
-    // The screen may go before the reply comes; its text must stay masked until then.
-    const release = holdLogSecret(password);
+    // The screen may go before the reply comes: what the server says about the password stays
+    // masked until then, and the address being logged into stays whole.
+    const release = [holdLogPassword(password), holdLogWhole(email)];
     try {
       const reply = await this.httpClient.postJson(API.login, { username: email, password });
       this.response = reply;
@@ -82,13 +82,10 @@ export class _SingScreenState extends ScreenState {
     } catch (error) {
       debugLog('login failed: ' + errorText(error));
       overlay.hide();
-      // A server that is down has not judged the password: saying it is wrong would mislead.
-      const message = serverUnreachable(error)
-        ? accountTexts(this.t).accountserverunreachable
-        : this.t.invalidemailorpassword;
+      const message = loginFailureText(this.t, error);
       return () => Utils.alertdialog(this.context, message, 1);
     } finally {
-      release();
+      for (const end of release) end();
     }
 
     void Injector.settoken(token);

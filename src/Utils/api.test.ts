@@ -192,6 +192,14 @@ describe('debug log forms', () => {
     ['a login reply', { token: { token: 't0k', vpskey: 'k3y' } }, '{"token":"***"}'],
     ['an echoed key', { vpskey: 'k3y', result: 'SUCCESS' }, '{"vpskey":"***","result":"SUCCESS"}'],
     ['a refused key', { vpskey: 'Not valid' }, '{"vpskey":"Not valid"}'],
+    // A status is not a key; a password or token is never a status.
+    ['a taken key', { vpskey: 'OK', ID: 1 }, '{"vpskey":"OK","ID":1}'],
+    ['a word as password', { password: 'secret', token: 'OK' }, '{"password":"***","token":"***"}'],
+    [
+      'a status in a page',
+      '<p>vpskey=OK&vpskey="Not valid"</p>',
+      '<p>vpskey=OK&vpskey="Not valid"</p>',
+    ],
     [
       'secrets at depth, any type',
       { zentes: [{ password: 'pw', password1: 'pw', vpskey: 7, name: 'G' }] },

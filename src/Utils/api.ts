@@ -1,5 +1,6 @@
 // Endpoint addresses and the wire form of every request and reply.
 import { ACCOUNT_SERVER_URL, BOX_SERVER_URL } from '../config';
+import { setLogWhole } from '../platform/log';
 import { ReplyError } from './reply';
 
 interface Endpoints {
@@ -53,7 +54,11 @@ export class API {
 
   // Built on first use, then fixed until the next configure().
   private static get all(): Endpoints {
-    API.cache ??= endpoints(API.accountBase, API.boxBase);
+    if (API.cache === null) {
+      API.cache = endpoints(API.accountBase, API.boxBase);
+      keepWholeInLog('account server', API.accountBase);
+      keepWholeInLog('box server', API.boxBase);
+    }
     return API.cache;
   }
 
@@ -93,6 +98,19 @@ export class API {
   static get setmainfuse(): string {
     return API.all.setmainfuse;
   }
+}
+
+// A server's text quoting an address keeps it whole, whatever password it happens to hold; so does
+// the host alone, as an error page may name it.
+function keepWholeInLog(name: string, base: string): void {
+  setLogWhole(name, base);
+  let host: string | null = null;
+  try {
+    host = new URL(base).host;
+  } catch {
+    // Not an address: nothing more to keep.
+  }
+  setLogWhole(name + ' host', host);
 }
 
 /** A query parameter value; null or undefined sends the bare name. */
@@ -231,51 +249,7 @@ export class HttpClient {
   }
 }
 
-// Members whose values never go into the debug log. A server may echo them back.
-const SECRET_MEMBERS = new Set(['vpskey', 'token', 'password', 'password1']);
-
-// A secret's value in a text that is not JSON: an error page quoting the request's query or JSON
-// body, or a reply cut off mid-way.
-const SECRET_IN_TEXT =
-  /("?\b(?:vpskey|token|password1?)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|[^\s&,;}"<]*)/gi;
-
-/** The text of a reply body for the debug log, with keys, tokens and passwords masked. */
-export function logBody(body: unknown): string {
-  let value = body;
-  if (typeof body === 'string') {
-    // A JSON text sent under another content type may still carry a key.
-    try {
-      const parsed: unknown = JSON.parse(body);
-      if (typeof parsed !== 'object' || parsed === null)
-        return body.replace(SECRET_IN_TEXT, '$1***');
-      value = parsed;
-    } catch {
-      return body.replace(SECRET_IN_TEXT, '$1***');
-    }
-  }
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(value, (key: string, member: unknown) =>
-      // "Not valid" is the server's refusal, not a key, and the log should show it.
-      SECRET_MEMBERS.has(key) && member !== 'Not valid' ? '***' : member,
-    );
-  } catch {
-    // Nested deeper than the writer's stack: the log line must not turn a good reply into a failure.
-    return '(body nested too deeply to show)';
-  }
-  return text ?? String(value);
-}
-
-const UNLOGGED_PARAMS = new Set(['vpskey', 'password', 'password1']);
-
-/** The text of request parameters for the debug log, without the key and passwords. */
-export function logParams(params: Record<string, QueryValue>): string {
-  const shown: Record<string, string | number | null> = {};
-  for (const [name, value] of Object.entries(params)) {
-    if (!UNLOGGED_PARAMS.has(name)) shown[name] = value ?? null;
-  }
-  return JSON.stringify(shown);
-}
+export { logBody, logParams } from './log_text';
 
 /**
  * Only our own errors carry their message (a status or a member name, never a value): a platform's

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Injector } from './injector';
 import { MemoryStore } from '../platform/fakes';
-import { debugLog, onDebugLog } from '../platform/log';
-import { SecretTextController } from './secret_text';
+import { debugLog, holdLogPassword, maskServerText, onDebugLog } from '../platform/log';
 import type { TextStore } from '../platform/types';
 
 /** A store whose writes wait until released, to show that reads never wait for storage. */
@@ -124,7 +123,7 @@ describe('Injector', () => {
     expect(lines).toEqual(['a ***', 'b *** *** mail@x.se', 'c new-token stored-key']);
   });
 
-  it('takes a key of any size, masks it, and at logout leaves a shown password field masked', async () => {
+  it('takes a key of any size, masks it, and at logout leaves the password of a login under way masked', async () => {
     const lines: string[] = [];
     const stop = onDebugLog((line) => lines.push(line));
     const bigKey = 'k'.repeat(900 * 1024);
@@ -133,12 +132,12 @@ describe('Injector', () => {
     await open(new MemoryStore(), secure);
     expect(() => void Injector.setvpskey(bigKey)).not.toThrow();
     expect(await Injector.getvpskey()).toBe(bigKey);
-    const field = new SecretTextController();
-    field.text = 'typed-pw';
-    debugLog(`a ${bigKey} ${'T'.repeat(100_000)} typed-pw`);
+    const release = holdLogPassword('typed-pw');
+    // A server's text quoting them; the app's own lines never hold a password.
+    debugLog(maskServerText(`a ${bigKey} ${'T'.repeat(100_000)} typed-pw`));
     await Injector.preferences_clearll();
-    debugLog('b typed-pw');
-    field.dispose();
+    debugLog(maskServerText('b typed-pw'));
+    release();
     stop();
     expect(lines).toEqual(['a *** *** ***', 'b ***']);
   });

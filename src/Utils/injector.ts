@@ -1,4 +1,4 @@
-import { debugLog, setLogSecret } from '../platform/log';
+import { debugLog, setLogSecret, setLogWhole } from '../platform/log';
 import type { TextStore } from '../platform/types';
 
 const SECURE_KEYS = ['token', 'vpskey'] as const;
@@ -30,6 +30,7 @@ export class Injector {
     Injector.pending = Promise.resolve();
     Injector.preferences = values;
     for (const key of SECURE_KEYS) setLogSecret(key, values.get(key) ?? null);
+    setLogWhole('email', values.get('email') ?? null);
   }
 
   static getemail = (): Promise<string | null> => Injector.read('email');
@@ -50,6 +51,7 @@ export class Injector {
     preferences.clear();
     // Only the settings' own secrets: a password field still on screen keeps its text masked.
     for (const key of SECURE_KEYS) setLogSecret(key, null);
+    setLogWhole('email', null);
     return Injector.enqueue(async () => {
       for (const key of [...SECURE_KEYS, ...PLAIN_KEYS]) {
         await Injector.storeFor(stores, key).remove(key);
@@ -71,6 +73,7 @@ export class Injector {
     if (!preferences || !stores) return Promise.resolve();
     preferences.set(key, value);
     if (Injector.isSecure(key)) setLogSecret(key, value);
+    if (key === 'email') setLogWhole(key, value);
     return Injector.enqueue(() => Injector.storeFor(stores, key).set(key, value));
   }
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _SingScreenState as ChangePasswordState } from '../Screen/change_password';
 import { _SingScreenState as LoginState } from '../Screen/login_screen';
 import { _SingScreenState as SignupState } from '../Screen/signup';
-import { API } from './api';
-import { installFakePlatform, topContext } from '../platform/fakes';
+import { API, logBody } from './api';
+import { installFakePlatform, MemoryStore, topContext } from '../platform/fakes';
+import { Injector } from './injector';
 import { debugLog, forgetLogSecrets, onDebugLog } from '../platform/log';
 import type { ScreenName } from '../platform/navigation';
 import type { ScreenContext } from '../platform/types';
@@ -14,6 +15,8 @@ import type { SecretTextController } from './secret_text';
 // A password that an e-mail address in the same log happens to hold.
 const PASSWORD = 'zentro';
 const LINE = 'email= demo@zentro.test';
+// A server's text quoting it beside that address.
+const REPLY = { message: 'zentro is wrong for demo@zentro.test' };
 
 let lines: string[];
 let stop: () => void;
@@ -23,8 +26,12 @@ function logged(text: string): string | undefined {
   return lines.at(-1);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   API.configure('https://account.test', 'https://box.test');
+  // The account's address, as stored by a login.
+  const plain = new MemoryStore();
+  plain.values.set('email', 'demo@zentro.test');
+  await Injector.getInstance({ plain, secure: new MemoryStore() });
   lines = [];
   stop = onDebugLog((line) => lines.push(line));
 });
@@ -34,7 +41,7 @@ afterEach(() => {
   forgetLogSecrets();
 });
 
-describe('a password is a log secret only while its screen is there', () => {
+describe('a password is masked in the replies of the request that carries it', () => {
   it.each<[ScreenName, (ctx: ScreenContext) => [ScreenState, SecretTextController[]]]>([
     [
       'login',
@@ -57,17 +64,18 @@ describe('a password is a log secret only while its screen is there', () => {
         return [s, [s.oldPasswordController, s.newPasswordController, s.confirmPasswordController]];
       },
     ],
-  ])('%s', (name, make) => {
+  ])('%s: a field alone masks nothing and never shows its text', (name, make) => {
     const [state, fields] = make(topContext(installFakePlatform(name)));
     state.attach();
+    const unmasked = 'respone ' + JSON.stringify(REPLY);
     for (const field of fields) {
       field.text = PASSWORD;
-      expect(logged(LINE)).toBe('email= demo@***.test');
-      field.text = '';
+      // No server but the one the password is sent to has it: elsewhere it stands by chance.
+      expect(logged(LINE)).toBe(LINE);
+      expect(logged('respone ' + logBody(REPLY))).toBe(unmasked);
+      expect([String(field), JSON.stringify({ field })]).toEqual(['***', '{"field":"***"}']);
     }
-    for (const field of fields) field.text = PASSWORD;
     state.detach();
-    expect(logged(LINE)).toBe(LINE);
   });
 
   it('a sign-up reply that comes after its screen went still has the password masked', async () => {

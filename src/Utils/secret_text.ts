@@ -1,24 +1,17 @@
-import { setLogSecret } from '../platform/log';
 import { TextController } from './controllers';
 
 /**
- * The text of a password field; the debug log masks it from the first key typed until the field's
- * screen goes (`dispose`).
+ * The text of a password field. It is masked in a server's text only while a request that carries
+ * it is under way (the screens hold it for the request): no other server has it, and masking
+ * replies that hold it by chance (a password "1" in every reading) would tell it by comparison.
  */
 export class SecretTextController extends TextController {
-  override get text(): string {
-    return super.text;
+  // Written out by mistake (a template, a JSON of the state), the field shows no password.
+  override toString(): string {
+    return '***';
   }
 
-  override set text(text: string) {
-    super.text = text;
-    setLogSecret(this, text);
-  }
-
-  // Masked for ever, a password would garble every later line that happens to hold its text
-  // (an e-mail address holding a short password) and so tell it to anyone reading the log.
-  override dispose(): void {
-    super.dispose();
-    setLogSecret(this, null);
+  toJSON(): string {
+    return '***';
   }
 }

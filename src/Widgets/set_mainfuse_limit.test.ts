@@ -13,6 +13,8 @@ const KEY = 'secret-key-456';
 let platform: FakePlatform;
 let server: FakeServers<Answer>;
 let closed: number;
+/** Changes the home screen was told may still be carried out. */
+let inDoubt: number;
 
 function open(str1: string, str2: string): _SingScreenState {
   const state = new _SingScreenState(
@@ -21,6 +23,7 @@ function open(str1: string, str2: string): _SingScreenState {
     str2,
     () => closed++,
     new HttpClient(server.fetch),
+    () => inDoubt++,
   );
   state.init();
   return state;
@@ -45,6 +48,7 @@ beforeEach(async () => {
   API.configure('http://127.0.0.1:1', 'http://127.0.0.1:2');
   server = fakeServers();
   closed = 0;
+  inDoubt = 0;
   setCurrentBoxId(102);
 });
 
@@ -138,18 +142,20 @@ describe('Ok', () => {
 
   const NOT_TAKEN = 'the box server could not take the change, please try again later';
   const NO_ANSWER = 'the box server did not answer, please try again later';
-  it.each<[string, Answer, string[]]>([
-    ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid']],
+  // In doubt: the box may have taken it all the same, which the home screen's list reads tell.
+  it.each<[string, Answer, string[], number]>([
+    ['"Not valid"', { body: { vpskey: 'Not valid' } }, ['Not valid'], 0],
     [
       'another result',
       { body: { result: 'Main fuse must be one of 16, 20 A' } },
       ['Main fuse must be one of 16, 20 A'],
+      0,
     ],
-    ['a result that is not a text', { body: { result: false } }, [NOT_TAKEN]],
-    ['HTTP 500', { status: 500 }, [NOT_TAKEN]],
-    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/plain' }, [NOT_TAKEN]],
-    ['a failed connection', new TypeError('fetch failed'), [NO_ANSWER]],
-  ])('a main fuse refused with %s keeps the dialog open', async (_what, answer, toasts) => {
+    ['a result that is not a text', { body: { result: false } }, [NOT_TAKEN], 1],
+    ['HTTP 500', { status: 500 }, [NOT_TAKEN], 0],
+    ['a reply that is not JSON', { raw: 'SUCCESS', type: 'text/plain' }, [NOT_TAKEN], 1],
+    ['a failed connection', new TypeError('fetch failed'), [NO_ANSWER], 1],
+  ])('a main fuse refused with %s keeps the dialog open', async (_what, answer, toasts, doubt) => {
     const state = open('25', '10');
     state.chooseMainfuse('35');
     state.chooseLimit('13');
@@ -159,6 +165,7 @@ describe('Ok', () => {
     expect(server.paths()).toEqual(['/setmainfuse']);
     expect(platform.feedback.toasts).toEqual(toasts);
     expect(closed).toBe(0);
+    expect(inDoubt).toBe(doubt);
   });
 
   it('a limit failing after the main fuse was taken keeps the dialog open', async () => {

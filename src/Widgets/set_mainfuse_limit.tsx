@@ -18,6 +18,8 @@ export interface SetMainfuseLimitProps {
   str2: string;
   /** Closes the dialog. */
   close: () => void;
+  /** A change got no answer: the box may still carry it out. */
+  unanswered?: () => void;
 }
 
 export class _SingScreenState extends ScreenState {
@@ -41,6 +43,7 @@ export class _SingScreenState extends ScreenState {
     str2: string,
     private readonly close: () => void,
     httpClient: HttpClient = new HttpClient(),
+    private readonly unanswered?: () => void,
   ) {
     super(context);
     this.httpClient = httpClient;
@@ -143,6 +146,9 @@ export class _SingScreenState extends ScreenState {
       params: () => ({ user: this.email, vpskey: this.vpskey, [name]: value, ID: currentBoxId }),
       succeed: onSuccess,
       failureToast: true,
+      failed: (_failure, unclear) => {
+        if (unclear) this.unanswered?.();
+      },
       redraw: () => this.redraw(),
     });
   }
@@ -188,9 +194,12 @@ function Choice({
   );
 }
 
-export function SetMainfuseLimit({ ctx, str1, str2, close }: SetMainfuseLimitProps) {
+export function SetMainfuseLimit(props: SetMainfuseLimitProps) {
+  const { ctx, str1, str2, close, unanswered } = props;
   const t = useTexts(ctx);
-  const state = useScreenState(() => new _SingScreenState(ctx, str1, str2, close));
+  const state = useScreenState(
+    () => new _SingScreenState(ctx, str1, str2, close, undefined, unanswered),
+  );
   return (
     <div className="zentro-fuse">
       <Choice

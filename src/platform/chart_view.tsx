@@ -128,6 +128,8 @@ export interface ChartViewProps {
   height: number;
   /** The chart's accessible name. */
   label: string;
+  /** The id of what describes it further (that it is out of date). */
+  describedBy?: string;
   /**
    * After its first drawing, the chart is drawn only while some of it is on screen; scrolled out, it
    * draws the latest option when it comes back. For a chart below the fold that polls redraw.
@@ -138,7 +140,7 @@ export interface ChartViewProps {
 }
 
 export function ChartView(props: ChartViewProps) {
-  const { option, value, width, height, label, drawWhenSeen = false, onTap } = props;
+  const { option, value, width, height, label, describedBy, drawWhenSeen = false, onTap } = props;
   const element = useRef<HTMLDivElement>(null);
   const applier = useRef<OptionApplier | null>(null);
   /** Until a chart has drawn once, there is nothing on screen to keep: its first draw waits not. */
@@ -198,6 +200,7 @@ export function ChartView(props: ChartViewProps) {
       className="zentro-chart"
       role="img"
       aria-label={label}
+      aria-describedby={describedBy}
       style={{ width, height }}
     />
   );

@@ -13,6 +13,7 @@ import {
   type Feedback,
   type LifecycleState,
   type LoadingOverlay,
+  type OtherTabs,
   type Platform,
   type ScreenContext,
   type TextStore,
@@ -124,7 +125,25 @@ export class FakeTimePicker implements TimePicker {
   }
 }
 
+/** Other tabs that a test logs out in by hand. */
+export class FakeTabs implements OtherTabs {
+  announced = 0;
+  private readonly listeners = new Set<() => void>();
+  announceLogout(): void {
+    this.announced++;
+  }
+  onLogout(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Another tab logs out. */
+  logoutElsewhere(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
+  readonly tabs: FakeTabs;
   readonly timePicker: FakeTimePicker;
   readonly nav: NavigationStack;
   readonly overlay: FakeOverlay;
@@ -149,6 +168,7 @@ export function installFakePlatform(...screens: ScreenName[]): FakePlatform {
     appInfo: new FakeAppInfo(),
     locale: new LocaleModel(),
     timePicker: new FakeTimePicker(),
+    tabs: new FakeTabs(),
   };
   setPlatform(fake);
   return fake;

@@ -1,5 +1,5 @@
 // The app's debug log: plain lines, no levels. Tests attach listeners to read what was written.
-import { heldSecret, maskLine, secretForms, type HeldSecret, type SecretForm } from './log_mask';
+import { maskLine, maskText, NO_RULE, type MaskRule } from './log_mask';
 
 type LogListener = (line: string) => void;
 
@@ -8,57 +8,106 @@ let pending: string[] = [];
 /** Lines waiting for the next frame to be painted, in the order they were logged. */
 let held: (() => string)[] | null = null;
 
-// The secrets the app holds now, each under what holds it (a field, a settings key, a request under
-// way). Every line is masked with their values, so a server text that quotes one in any shape stays
-// out of the log. The forms are worked out again only when a value comes or goes: a request holds
-// the password the field already holds, and a field is set on every key typed.
-const holders = new Map<unknown, string>();
-const values = new Map<string, { secret: HeldSecret; holders: number }>();
-let forms: SecretForm[] = [];
+// What the masking knows, each value under what holds it (a settings key, a request under way). The token and the key are masked in every line. A password never stands in a line of the
+// app's own (requests that carry it are logged without it), so it is masked only in the text of a
+// server, where it may be quoted: masking it in the app's own lines would garble them and, by
+// comparison with the same text elsewhere, tell it. The account's address and the servers'
+// addresses stay whole, whatever password they happen to hold.
+type Kind = 'key' | 'password' | 'whole';
 
-/** Records the current value of a secret; an empty or null value forgets it. */
-export function setLogSecret(holder: unknown, value: string | null): void {
-  const next = value === null || value === '' ? undefined : value;
-  const before = holders.get(holder);
-  if (before === next) return;
-  let changed = false;
-  if (before !== undefined) {
-    const entry = values.get(before);
-    if (entry && --entry.holders === 0) {
-      values.delete(before);
-      changed = true;
+class Held {
+  private readonly holders = new Map<unknown, string>();
+  private counts = new Map<string, number>();
+  values: string[] = [];
+
+  /** True when the set of values changed. */
+  set(holder: unknown, value: string | null): boolean {
+    const next = value === null || value === '' ? undefined : value;
+    const before = this.holders.get(holder);
+    if (before === next) return false;
+    let changed = false;
+    if (before !== undefined) {
+      const count = (this.counts.get(before) ?? 1) - 1;
+      if (count === 0) {
+        this.counts.delete(before);
+        changed = true;
+      } else this.counts.set(before, count);
     }
-  }
-  if (next === undefined) {
-    holders.delete(holder);
-  } else {
-    holders.set(holder, next);
-    const entry = values.get(next);
-    if (entry) entry.holders++;
+    if (next === undefined) this.holders.delete(holder);
     else {
-      values.set(next, { secret: heldSecret(next), holders: 1 });
-      changed = true;
+      this.holders.set(holder, next);
+      const count = this.counts.get(next) ?? 0;
+      this.counts.set(next, count + 1);
+      changed ||= count === 0;
     }
+    if (changed) this.values = [...this.counts.keys()];
+    return changed;
   }
-  if (changed) forms = secretForms([...values.values()].map((entry) => entry.secret));
+
+  clear(): void {
+    this.holders.clear();
+    this.counts = new Map();
+    this.values = [];
+  }
 }
 
-/** Keeps `value` a secret until the returned function is called, whatever else forgets it. */
-export function holdLogSecret(value: string): () => void {
+const known: Record<Kind, Held> = { key: new Held(), password: new Held(), whole: new Held() };
+let ownRule: MaskRule = NO_RULE;
+let serverRule: MaskRule = NO_RULE;
+
+function update(): void {
+  const keys = known.key.values;
+  ownRule = { secrets: keys, unlessWhole: [], whole: [] };
+  serverRule = { secrets: keys, unlessWhole: known.password.values, whole: known.whole.values };
+}
+
+function setHeld(kind: Kind, holder: unknown, value: string | null): void {
+  if (known[kind].set(holder, value)) update();
+}
+
+/** Records the current value of the token or the key; an empty or null value forgets it. */
+export function setLogSecret(holder: unknown, value: string | null): void {
+  setHeld('key', holder, value);
+}
+
+/** Records a text that a server's text keeps whole (an e-mail or a server address). */
+export function setLogWhole(holder: unknown, value: string | null): void {
+  setHeld('whole', holder, value);
+}
+
+/** Keeps `value` a password until the returned function is called, whatever else forgets it. */
+export function holdLogPassword(value: string): () => void {
+  return hold('password', value);
+}
+
+/** Keeps `value` whole in a server's text until the returned function is called. */
+export function holdLogWhole(value: string): () => void {
+  return hold('whole', value);
+}
+
+function hold(kind: Kind, value: string): () => void {
   const holder = {};
-  setLogSecret(holder, value);
-  return () => setLogSecret(holder, null);
+  setHeld(kind, holder, value);
+  return () => setHeld(kind, holder, null);
 }
 
-/** Forgets every secret. */
+/** Forgets every token, key and password. */
 export function forgetLogSecrets(): void {
-  holders.clear();
-  values.clear();
-  forms = [];
+  known.key.clear();
+  known.password.clear();
+  update();
+}
+
+/**
+ * A server's text for a log line: the token, the key and every password masked wherever they
+ * stand, a password not where it is only part of a text kept whole.
+ */
+export function maskServerText(text: string): string {
+  return known.password.values.length === 0 ? text : maskText(text, serverRule);
 }
 
 function masked(line: string): string {
-  return maskLine(line, forms);
+  return maskLine(line, ownRule);
 }
 
 // Lines written in one task go to the console in one write: each console call costs a phone (and

@@ -50,6 +50,14 @@ export interface TextStore {
   remove(key: string): Promise<void>;
 }
 
+/** The app's other tabs of the same browser; none on a phone. */
+export interface OtherTabs {
+  /** Tells them that this tab logged out. */
+  announceLogout(): void;
+  /** Hears a logout in one of them; returns the unsubscribe. */
+  onLogout(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly nav: NavigationStack;
   readonly overlay: LoadingOverlay;
@@ -60,6 +68,7 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly locale: LocaleModel;
   readonly timePicker: TimePicker;
+  readonly tabs: OtherTabs;
 }
 
 /** What a screen's state object is given: its place on the stack and the app's services. */

@@ -53,7 +53,14 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   }, [inView, showAdvanced, scroll]);
 
   return (
-    <div className="box-page" ref={scroller} data-box-page={position}>
+    // Its neighbours are there for the swipe only: no focus, no reading, no tap reaches them.
+    <div
+      className="box-page"
+      ref={scroller}
+      data-box-page={position}
+      inert={!inView}
+      aria-hidden={inView ? undefined : true}
+    >
       <ChargingState
         {...action}
         carstatus={carstatus}
@@ -70,8 +77,8 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
         <HeadroomLine
           t={t}
           headroom={live.headroom}
+          describedBy={mark.describedBy}
           staleSince={staleSince}
-          staleNote={stale ? staleNote : null}
         />
         <Overview
           t={t}
@@ -85,8 +92,8 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
             t={t}
             source={actions.trend}
             gaps={actions.gaps}
+            describedBy={mark.describedBy}
             staleSince={staleSince}
-            staleNote={stale ? staleNote : null}
           />
         )}
       </div>

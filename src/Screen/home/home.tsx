@@ -108,6 +108,7 @@ export function HomePage({ ctx }: ScreenProps) {
   const onSearchInput = useCallback((text: string) => search.input(text), [search]);
   const clearSearch = useCallback(() => search.clear(), [search]);
   const closeSettings = useCallback(() => state.closeSettings(), [state]);
+  const settingsUnanswered = useCallback(() => state.upkeep.unanswered(), [state]);
   // Swiper may report a page of a list the state has already replaced, or the page it selected.
   const onPageChanged = useCallback(
     (index: number, boxesVersion: number) => {
@@ -199,6 +200,7 @@ export function HomePage({ ctx }: ScreenProps) {
         mainFuse={state.settings?.mainFuse ?? ''}
         userCurrentLimit={state.settings?.userCurrentLimit ?? ''}
         close={closeSettings}
+        unanswered={settingsUnanswered}
       />
     </>
   );

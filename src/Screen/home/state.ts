@@ -11,11 +11,13 @@ import { BoxList, fetchBoxes, LoginRefused } from './boxes/box_list';
 import { HomeControl } from './control/control';
 import { Freshness } from './readings/freshness';
 import { ListUpkeep } from './boxes/list_upkeep';
+import { NewBoxWatch } from './boxes/new_box';
 import { ReadingOrder } from './readings/reading_order';
 import { BoxReader } from './readings/box_reader';
 import { Readings } from './readings/readings';
 import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
+import { followLogoutElsewhere } from './logout';
 import { HomeSession } from './session';
 import { GapReasons } from './trend/gap_reasons';
 import { Trend } from './trend/trend';
@@ -40,6 +42,7 @@ export class _HomePageState extends ScreenState {
   readonly control: HomeControl;
   /** When the list is read again besides a reload, and which list reply may be shown. */
   readonly upkeep = new ListUpkeep(() => void this.readListAgain());
+  private readonly newBox = new NewBoxWatch(this);
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
   /** The selected box's kept readings. */
   readonly trend = new Trend();
@@ -66,6 +69,7 @@ export class _HomePageState extends ScreenState {
   private stopConnection: (() => void) | null = null;
   private stopLocale: (() => void) | null = null;
   private stopGaps: (() => void) | null = null;
+  private stopTabs: (() => void) | null = null;
   /** When the app went to the background; null while in the foreground. */
   private awayAt: number | null = null;
 
@@ -103,6 +107,8 @@ export class _HomePageState extends ScreenState {
       if (boxId !== null) void this._getonebox(boxId);
     }, POLL_MS);
     this.search.start();
+    this.newBox.listen();
+    this.stopTabs = followLogoutElsewhere(this.context);
     this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
     this.stopLocale = this.context.platform.locale.subscribe(this.onLocaleChanged);
     if (!__BENCH_NO_TREND__) {
@@ -122,7 +128,10 @@ export class _HomePageState extends ScreenState {
     this.stopLocale = null;
     this.stopGaps?.();
     this.stopGaps = null;
+    this.stopTabs?.();
     this.search.dispose();
+    this.upkeep.dispose();
+    this.newBox.dispose();
     this.freshness.dispose();
     this.trend.dispose();
   }
@@ -193,12 +202,14 @@ export class _HomePageState extends ScreenState {
 
   /** The list read again in the background, after a change or for a headline in doubt. */
   private async readListAgain(): Promise<void> {
-    if (!this.isShown || !this.list.loaded) return;
+    // Not while the first load is under way; after a failed one, a read may bring the list.
+    if (!this.isShown || (!this.list.loaded && this.list.failure === null)) return;
     try {
       await this.readList(false);
       this.redraw();
     } catch (error) {
       this.logFailure('zentes', error);
+      this.upkeep.readFailed();
     }
   }
 
@@ -227,6 +238,7 @@ export class _HomePageState extends ScreenState {
     } else {
       list.unselect();
     }
+    this.newBox.listRead();
   }
 
   /** A failed reload leaves the list as it was and says why, on the page or in place of the list. */

@@ -49,6 +49,11 @@ function unanswered(reply: FuzzReply): boolean {
   return reply.kind === 'network' || reply.status >= 500;
 }
 
+/** An answer to the credentials: a 2xx, or a status that refuses them. */
+function weighed(reply: FuzzReply): boolean {
+  return reply.kind === 'http' && (reply.status <= 299 || [400, 401, 403].includes(reply.status));
+}
+
 describe('login against any reply', () => {
   it('stores exactly the received credentials on a good reply and nothing otherwise', async () => {
     await fc.assert(
@@ -83,10 +88,13 @@ describe('login against any reply', () => {
           } else {
             expect(secure.values.size + plain.values.size).toBe(0);
             expect(stackNames(platform)).toEqual(['login']);
-            // A server that is down or never answered has not judged the password.
+            // A server that is down or never answered has not judged the password; nor has one
+            // that answered with a status other than a refusal.
             const message = unanswered(reply)
               ? accountTexts(t).accountserverunreachable
-              : t.invalidemailorpassword;
+              : weighed(reply)
+                ? t.invalidemailorpassword
+                : accountTexts(t).loginnothandled;
             expect(platform.feedback.alerts).toEqual([{ message, button: 'OK' }]);
           }
           expect(platform.feedback.toasts).toEqual([]);

@@ -60,6 +60,42 @@ describe('the list kept true to the box', () => {
     expect(reads).toBe(1);
   });
 
+  it('after a change with no answer, reads at the next answer and some minutes on; a failed read at the next answer', () => {
+    upkeep.unanswered();
+    upkeep.answered();
+    expect(reads).toBe(1);
+    // The server is silent meanwhile: the read fails, and the next answer brings another.
+    upkeep.readFailed();
+    upkeep.answered();
+    upkeep.answered();
+    expect(reads).toBe(2);
+    vi.advanceTimersByTime(60_000);
+    expect(reads).toBe(3);
+    vi.advanceTimersByTime(120_000);
+    expect(reads).toBe(4);
+    vi.advanceTimersByTime(600_000);
+    upkeep.answered();
+    expect(reads).toBe(4);
+    // Long after, a failed read waits for nothing.
+    upkeep.readFailed();
+    upkeep.answered();
+    expect(reads).toBe(4);
+  });
+
+  it('a read that fails with no change in doubt is not tried again; a removed screen reads nothing', () => {
+    upkeep.readFailed();
+    upkeep.answered();
+    expect(reads).toBe(0);
+    upkeep.unanswered();
+    upkeep.dispose();
+    // A change that fails after the screen went leaves nothing waiting either.
+    upkeep.unanswered();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(600_000);
+    upkeep.answered();
+    expect(reads).toBe(0);
+  });
+
   it('reads the list after two contradicting readings in a row, at most once a minute', () => {
     const odd = () => upkeep.reading(7, CHARGING, [0, 0, 0]);
     odd();

@@ -1,8 +1,9 @@
 // Keeps the box list true to the box: the charging state and the switch come from the list, which
-// is read again after an accepted change, after a change that got no answer, and when the readings
-// keep contradicting the headline. List replies are numbered so that an older one never undoes a
+// is read again after an accepted change, for some minutes after a change that got no answer (the
+// box may carry it out late), and when the readings keep contradicting the headline. List replies are numbered so that an older one never undoes a
 // change accepted after it was read.
 import type { Data, zents_model } from '../../../Model/zents_model';
+import { REQUEST_TIME_LIMIT_MS } from '../../../Utils/api';
 
 /** Readings that disagree with the headline this many polls in a row call for the list. */
 export const CONTRADICTIONS_IN_A_ROW = 2;
@@ -10,6 +11,12 @@ export const CONTRADICTIONS_IN_A_ROW = 2;
 export const CONTRADICTION_READ_MS = 60_000;
 
 const CHARGING = 2;
+
+/**
+ * After a change with no answer the list is read at the next answer of the server, and again this
+ * long after the change failed; a failed read is tried again at the next answer till the last.
+ */
+export const UNANSWERED_READS_MS: readonly number[] = [60_000, 180_000];
 
 /**
  * The car's phase currents (amperes) say otherwise than the headline: above 1 A on a phase under a
@@ -35,6 +42,10 @@ export class ListUpkeep {
   private recheck = false;
   private contradicted: { boxId: number | null; count: number } = { boxId: null, count: 0 };
   private lastContradictionRead = -Infinity;
+  /** Until when failed reads are tried again, for a change that got no answer. */
+  private watchUntil = -Infinity;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
 
   /** `readList` reads the list again in the background. */
   constructor(private readonly readList: () => void) {}
@@ -65,9 +76,33 @@ export class ListUpkeep {
     this.readList();
   }
 
-  /** A change got no answer, or none that could be read: read the list once the server answers. */
+  /** A change got no answer, or none that could be read: the box may still carry it out. */
   unanswered(): void {
+    // A change may fail after its screen went: nothing is left waiting for it.
+    if (this.disposed) return;
     this.recheck = true;
+    const last = Math.max(...UNANSWERED_READS_MS);
+    this.watchUntil = Math.max(this.watchUntil, Date.now() + last);
+    for (const after of UNANSWERED_READS_MS) {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.readList();
+      }, after);
+      this.timers.add(timer);
+    }
+  }
+
+  /** A read of the list in the background failed: while a change is in doubt, tried again. */
+  readFailed(): void {
+    // The last read may itself take the time limit to fail.
+    if (Date.now() <= this.watchUntil + REQUEST_TIME_LIMIT_MS) this.recheck = true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.recheck = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /** The box server answered a request of the screen. */

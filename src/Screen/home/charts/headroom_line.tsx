@@ -25,18 +25,17 @@ export const HeadroomLine = memo(function HeadroomLine(props: {
   headroom: Headroom | null;
   /** When the reading it is from was taken, while that is out of date; else null. */
   staleSince?: number | null;
-  /** Why it is out of date, said to screen readers with it; null while it is current. */
-  staleNote?: string | null;
+  /** The line that says since when, while the values are out of date. */
+  describedBy?: string;
 }) {
-  const { t, headroom, staleSince = null, staleNote = null } = props;
+  const { t, headroom, staleSince = null, describedBy } = props;
   if (headroom === null) return null;
   const classes = ['box-headroom'];
   if (headroom.low) classes.push('box-headroom-low');
   if (staleSince !== null) classes.push('box-headroom-stale');
   return (
-    <div className={classes.join(' ')} data-testid="headroom">
+    <div className={classes.join(' ')} data-testid="headroom" aria-describedby={describedBy}>
       {headroomText(t, headroom, staleSince)}
-      {staleNote !== null && <span className="zentro-visually-hidden">{`. ${staleNote}`}</span>}
     </div>
   );
 });

@@ -78,10 +78,10 @@ export const TrendChart = memo(function TrendChart(props: {
   gaps?: GapReasonSource | null;
   /** The time of the last good reading, while the readings are out of date; else null. */
   staleSince?: number | null;
-  /** Why they are out of date, said with the chart's name; null while they are current. */
-  staleNote?: string | null;
+  /** The line that says since when, while the values are out of date. */
+  describedBy?: string;
 }) {
-  const { t, source, gaps = null, staleSince = null, staleNote = null } = props;
+  const { t, source, gaps = null, staleSince = null, describedBy } = props;
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
   const outer = useRef<HTMLDivElement>(null);
@@ -143,7 +143,8 @@ export const TrendChart = memo(function TrendChart(props: {
             option={option}
             width={width}
             height={height}
-            label={staleNote === null ? summary : `${summary}. ${staleNote}`}
+            label={summary}
+            describedBy={describedBy}
             drawWhenSeen
             onTap={onTap}
           />

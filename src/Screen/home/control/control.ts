@@ -10,7 +10,7 @@ import type { TimeOfDay, TimePickerTheme } from '../../../platform/types';
 import type { ScreenState } from '../../screen_state';
 import type { BoxList } from '../boxes/box_list';
 import type { ListUpkeep } from '../boxes/list_upkeep';
-import { formatTime, isTimeOfDay, NO_TIME, openingTime, type Schedule } from './schedule';
+import { formatTime, isTimeOfDay, NO_TIME, openingTime, Schedule } from './schedule';
 import type { HomeSession } from '../session';
 
 /** The parts of the home screen the actions use; each is changed only through its own methods. */
@@ -65,7 +65,7 @@ export class HomeControl {
 
   /** which: 1 = start time, 2 = stop time. */
   async _selectTime(which: 1 | 2, position: number, zentid: number | null): Promise<void> {
-    const { screen, schedule } = this.parts;
+    const { screen } = this.parts;
     const t = screen.t;
     if (!(await Utils.checkInternet())) {
       Utils.ToastMsg(t.nointernetconnection);
@@ -76,7 +76,7 @@ export class HomeControl {
       chosen = await screen.context.platform.timePicker.pick({
         title: which === 1 ? t.starttimetitle : t.stoptimetitle,
         theme: this.parts.timePickerTheme,
-        initial: openingTime(schedule.shown(which), new Date()),
+        initial: openingTime(this.scheduleOf(zentid).shown(which), new Date()),
         language: t.localeName,
       });
     } catch (error) {
@@ -90,25 +90,43 @@ export class HomeControl {
     }
     const time = formatTime(chosen);
     debugLog('picked time ' + time);
+    // Taken again: the selection may have moved while the picker was open.
+    const schedule = this.scheduleOf(zentid);
     schedule.pick(which, time);
-    void this._setstartstop(position, zentid);
+    void this._setstartstop(position, zentid, schedule);
     screen.redraw();
   }
 
-  _setstartstop(position: number, zentid: number | null): Promise<void> {
-    const { startTime, stopTime } = this.parts.schedule;
+  _setstartstop(
+    position: number,
+    zentid: number | null,
+    schedule = this.parts.schedule,
+  ): Promise<void> {
+    const { startTime, stopTime } = schedule;
     return this.sendSchedule(position, zentid, startTime, stopTime, (t) => t.timesetsuccessfully);
   }
 
   /** The delete box was tapped: both times become "00:00" and the schedule is deleted. */
   onDeleteSchedule(position: number, zentid: number | null): void {
-    this.parts.schedule.clear();
+    if (this.parts.list.boxId === zentid) this.parts.schedule.clear();
     void this._deletestartstop(position, zentid);
     this.parts.screen.redraw();
   }
 
   _deletestartstop(position: number, zentid: number | null): Promise<void> {
     return this.sendSchedule(position, zentid, NO_TIME, NO_TIME, (t) => t.timedeleted);
+  }
+
+  /**
+   * The times a page's buttons stand for: the screen's own for the selected box (picked ones
+   * included), those of its record for any other page's box, which the screen's are not.
+   */
+  private scheduleOf(zentid: number | null): Schedule {
+    const { list, schedule } = this.parts;
+    if (list.boxId === zentid) return schedule;
+    const own = new Schedule();
+    own.showBox(list.recordOf(zentid));
+    return own;
   }
 
   /**

@@ -165,3 +165,54 @@ describe('deleting the schedule', () => {
     expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['07:30', '22:00']);
   });
 });
+
+describe("a schedule control of another page's box", () => {
+  const other = () => {
+    const garage = host.list.boxes[0];
+    if (!garage?.data) throw new Error('no box 101');
+    garage.data.starttime = '05:45:00';
+    garage.data.stoptime = '06:30:00';
+    return garage;
+  };
+
+  it.each<[string, () => Promise<void>, string[], string[]]>([
+    [
+      'a time button',
+      async () => {
+        platform.timePicker.answer = { hour: 4, minute: 0 };
+        await host.control._selectTime(1, 0, 101);
+      },
+      ['04:00', '06:30'],
+      ['04:00', '06:30'],
+    ],
+    [
+      'the delete box',
+      () => Promise.resolve(host.control.onDeleteSchedule(0, 101)),
+      ['00:00', '00:00'],
+      ['00:00', '00:00'],
+    ],
+  ])(
+    '%s sends that box its own times and leaves the shown ones',
+    async (_what, act, sent, kept) => {
+      const garage = other();
+      await act();
+      await vi.waitFor(() => expect(platform.feedback.snackbars).toHaveLength(1));
+      expect(server.query().slice(2)).toEqual([
+        ['start', sent[0]],
+        ['stop', sent[1]],
+        ['ID', '101'],
+      ]);
+      expect([garage.data?.starttime, garage.data?.stoptime]).toEqual(kept);
+      expect([host.schedule.startTime, host.schedule.stopTime]).toEqual(['07:30', '22:00']);
+      expect([box.data?.starttime, box.data?.stoptime]).toEqual(['07:30:00', '22:00:00']);
+    },
+  );
+
+  it("opens the picker at that box's own time", async () => {
+    other();
+    platform.timePicker.answer = null;
+    await host.control._selectTime(2, 0, 101);
+    expect(platform.timePicker.requests[0]?.initial).toEqual({ hour: 6, minute: 30 });
+    expect(server.sent).toEqual([]);
+  });
+});

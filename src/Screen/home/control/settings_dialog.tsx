@@ -13,6 +13,8 @@ export interface SettingsDialogProps {
   userCurrentLimit: string;
   /** Closes the dialog: its own buttons, or back. */
   close: () => void;
+  /** A change of the dialog got no answer. */
+  unanswered: () => void;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface SettingsDialogProps {
  * waits for; the body mounts at each opening, so it starts from that moment's values.
  */
 export function SettingsDialog(props: SettingsDialogProps) {
-  const { ctx, open, label, mainFuse, userCurrentLimit, close } = props;
+  const { ctx, open, label, mainFuse, userCurrentLimit, close, unanswered } = props;
   const dialog = useRef<HTMLDivElement>(null);
   // Back closes the dialog (and goes no further) while it is open.
   useEffect(() => (open ? closeOnBack(close) : undefined), [open, close]);
@@ -44,7 +46,13 @@ export function SettingsDialog(props: SettingsDialogProps) {
         aria-label={label}
         tabIndex={-1}
       >
-        <SetMainfuseLimit ctx={ctx} str1={mainFuse} str2={userCurrentLimit} close={close} />
+        <SetMainfuseLimit
+          ctx={ctx}
+          str1={mainFuse}
+          str2={userCurrentLimit}
+          close={close}
+          unanswered={unanswered}
+        />
       </div>
     </div>
   );

@@ -53,10 +53,11 @@ function database(): Promise<IDBPDatabase<TrendSchema>> {
         'at',
       );
     },
-    // A logout deletes the database: let it.
-    blocking(_current, _next, event) {
+    // A logout deletes the database: let it, and write nothing more of the samples taken before.
+    blocking(_current, next, event) {
       (event.target as IDBDatabase).close();
       connection = null;
+      if (next === null) epoch += 1;
     },
   });
   const opening = connection;
@@ -97,6 +98,14 @@ async function prune(
     await cursor.delete();
     cursor = await cursor.continue();
   }
+}
+
+/** Another tab logged out and deletes the samples: this one writes none of those taken before. */
+export function trendsForgottenElsewhere(): void {
+  epoch += 1;
+  const open = connection;
+  connection = null;
+  open?.then((db) => db.close()).catch(() => undefined);
 }
 
 /** Deletes every kept sample (logout); writes still under way are dropped. */
