@@ -275,3 +275,131 @@ export async function sendToBackground(page: Page): Promise<void> {
   });
   await stored;
 }
+
+/** One reading kept for the trend, as the phone's store holds it. */
+export interface KeptSample {
+  at: number;
+  gridI: [number, number, number];
+  boxI: [number, number, number];
+  mainFuse: number | null;
+}
+
+/** Writes samples into the page's own trend store, as the app would have kept them earlier. */
+export async function keepSamples(
+  page: Page,
+  account: string,
+  box: number,
+  samples: readonly KeptSample[],
+): Promise<void> {
+  await page.evaluate(
+    async ({ account, box, samples }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zentro-trend', 1);
+        request.onupgradeneeded = () => {
+          const store = request.result.createObjectStore('samples', {
+            keyPath: ['account', 'box', 'at'],
+          });
+          store.createIndex('at', 'at');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('no trend store'));
+      });
+      const tx = db.transaction('samples', 'readwrite');
+      for (const sample of samples) tx.objectStore('samples').put({ account, box, ...sample });
+      await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()));
+      db.close();
+    },
+    { account, box, samples },
+  );
+}
+
+/** The trend of the box page in view; its chart, canvas and pixels. */
+export const trendOf = (page: Page): Locator => boxInView(page).getByTestId('trend');
+export const trendChart = (page: Page): Locator => trendOf(page).locator('.zentro-chart');
+
+/** `count` polls, each waited for until its reading is in the trend (so none lands late). */
+export async function trendPolls(page: Page, count: number): Promise<void> {
+  const points = Number(await trendOf(page).getAttribute('data-points'));
+  for (let i = 1; i <= count; i++) {
+    await page.clock.fastForward(10_000);
+    await expect(trendOf(page)).toHaveAttribute('data-points', String(points + i));
+  }
+}
+
+/**
+ * Lets the chart draw what it holds: a chart scrolled into view draws a frame later, once the page
+ * has told it that it is seen; until `drawn` finds it so, the clock moves on a little at a time.
+ */
+export async function untilDrawn(page: Page, drawn: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(200);
+      return drawn();
+    })
+    .toBe(true);
+}
+
+export interface CanvasPixels {
+  /** Canvas pixels per CSS pixel. */
+  scale: number;
+  width: number;
+  height: number;
+  /** RGBA, row by row. */
+  data: Uint8Array;
+}
+
+/** The trend canvas's pixels as drawn (before any CSS filter). */
+export async function trendPixels(page: Page): Promise<CanvasPixels> {
+  const shot = await trendChart(page)
+    .locator('canvas')
+    .first()
+    .evaluate((element) => {
+      const canvas = element as HTMLCanvasElement;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      const { width, height } = canvas;
+      const { data } = context.getImageData(0, 0, width, height);
+      // As text: a million numbers one by one take seconds to pass.
+      let text = '';
+      for (let i = 0; i < data.length; i += 0x8000) {
+        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      }
+      return { scale: width / canvas.clientWidth, width, height, base64: btoa(text) };
+    });
+  const { scale, width, height, base64 } = shot;
+  return { scale, width, height, data: new Uint8Array(Buffer.from(base64, 'base64')) };
+}
+
+/** A screenshot's pixels as grey levels (0 black to 255 white), decoded by the page itself. */
+export async function greyShot(
+  page: Page,
+  target: Locator,
+): Promise<{ width: number; height: number; grey: number[] }> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const grey: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      grey.push(
+        Math.round(
+          0.2126 * (data[i] ?? 0) + 0.7152 * (data[i + 1] ?? 0) + 0.0722 * (data[i + 2] ?? 0),
+        ),
+      );
+    }
+    return { width: bitmap.width, height: bitmap.height, grey };
+  }, png);
+}
+
+/** A checksum of what the trend's canvas shows, to tell one drawing from the next. */
+export async function trendDrawing(page: Page): Promise<number> {
+  const { data } = await trendPixels(page);
+  let sum = 0;
+  for (const value of data) sum = (sum * 31 + value) % 1_000_000_007;
+  return sum;
+}

@@ -41,7 +41,7 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   const title = view.locator('ion-title');
 
   await expect(title).toHaveText('Garage');
-  await expect(boxInView(page).getByText('25 A')).toBeVisible();
+  await expect(boxInView(page).getByText('25 A', { exact: true })).toBeVisible();
   await expect.poll(() => chartPixels(page)).toBeGreaterThan(0);
 
   // 10 s later the same box is read again.
@@ -58,9 +58,9 @@ test('the boxes of an account: readings, poll, carousel, search and the table', 
   await sim.scenario({ path: '/getonebox', delayMs: 1500, times: 1 });
   await view.getByRole('button', { name: 'next' }).click();
   await expect(title).toHaveText('My Box');
-  await expect(boxInView(page).getByText('20 A')).toBeHidden();
+  await expect(boxInView(page).getByText('20 A', { exact: true })).toBeHidden();
   expect(await chartPixels(page)).toBe(0);
-  await expect(boxInView(page).getByText('20 A')).toBeVisible();
+  await expect(boxInView(page).getByText('20 A', { exact: true })).toBeVisible();
   await expect.poll(() => chartPixels(page)).toBeGreaterThan(0);
   expect((await readingIds()).at(-1)).toBe('102');
 

@@ -31,7 +31,7 @@ test.beforeEach(async ({ page }) => {
   await sim.reset();
   await openApp(page);
   await login(page);
-  await expect(boxInView(page).getByText('25 A')).toBeVisible();
+  await expect(boxInView(page).getByText('25 A', { exact: true })).toBeVisible();
 });
 
 test('the loading overlay shows its spinner above the status text', async ({ page }) => {

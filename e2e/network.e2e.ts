@@ -97,7 +97,9 @@ test.describe('a stalled server', () => {
     // The server answers again: the next poll shows its reading without any tap.
     await sim.scenario({ path: '/getonebox', body: { mainfuse: 35 } });
     await page.clock.fastForward(POLL_MS);
-    await expect(screen(page).locator('[data-box-page="0"]').getByText('35 A')).toBeVisible();
+    await expect(
+      screen(page).locator('[data-box-page="0"]').getByText('35 A', { exact: true }),
+    ).toBeVisible();
   });
 
   test("a tap's request without a reply ends with the limit; the next tap's leaves at once", async ({

@@ -50,14 +50,14 @@ for (const { language, locale, t } of LANGUAGES) {
   const tt = trendTexts(t);
   const summary =
     language === 'sv'
-      ? /^Belastning senaste 1 h: högst \d+\.\d A på L[123] kl\. 14:\d\d:\d\d$/
+      ? /^Belastning senaste 1 h: högst \d+,\d A på L[123] kl\. 14:\d\d:\d\d$/
       : /^Load over the last 1 h: highest \d+\.\d A on L[123] at 2:\d\d:\d\d\sPM$/;
-  // The tooltip's first line, before the values.
-  const clock = language === 'sv' ? /^14:\d\d:\d\dL1: / : /^2:\d\d:\d\d\sPML1: /;
+  // The readout's first line, before the values.
+  const clock = language === 'sv' ? /^14:\d\d:\d\d$/ : /^2:\d\d:\d\d\sPM$/;
   const spare =
     language === 'sv'
-      ? /^\d+\.\d A (kvar|över huvudsäkringen) på L[123]$/
-      : /^\d+\.\d A (to spare|over the main fuse) on L[123]$/;
+      ? /^\d+,\d A (kvar av|över) huvudsäkringen 25 A på L[123]$/
+      : /^\d+\.\d A (left of|over) the 25 A main fuse on L[123]$/;
 
   test.describe(`in ${language}`, () => {
     test.use({ locale });
@@ -75,14 +75,13 @@ for (const { language, locale, t } of LANGUAGES) {
       await expectTrend(page, 20);
       await expect(trend(page).getByRole('img')).toHaveAccessibleName(summary);
 
-      // A tap shows the time and the values there. Below the fold, the chart is drawn a moment after
-      // it has come into view: the clock runs on until the tap finds it drawn.
+      // A tap shows the time and the values there, once the chart in view has drawn them.
       await expect(async () => {
-        await page.clock.runFor(200);
+        await page.clock.fastForward(200);
         await trend(page)
           .getByRole('img')
-          .click({ position: { x: 200, y: 140 } });
-        await expect(trend(page).getByText(/L2: \d+\.\d A/)).toBeVisible({ timeout: 500 });
+          .click({ position: { x: 265, y: 140 } });
+        await expect(trend(page).getByText(/^L2: \d+[.,]\d A$/)).toBeVisible({ timeout: 500 });
       }).toPass();
       await expect(trend(page).getByText(clock)).toBeVisible();
 
@@ -90,10 +89,10 @@ for (const { language, locale, t } of LANGUAGES) {
       await sim.scenario({ path: '/getonebox', delayMs: 120_000, times: 6 });
       await silentPolls(page, 6);
       await expectTrend(page, 20);
-      // Stale by now: the headroom and the trend are greyed with the readings.
+      // Stale by now: the headroom is greyed with the readings; the trend marks its end.
       const stale = boxInView(page).locator('.box-stale');
       await expect(stale.getByTestId('headroom')).toBeVisible();
-      await expect(stale.getByTestId('trend')).toBeVisible();
+      await expect(trend(page).getByTestId('trend-stale')).toBeVisible();
       await polls(page, 1);
       await expectTrend(page, 21, 1);
       await expect(stale).toHaveCount(0);

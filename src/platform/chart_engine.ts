@@ -2,7 +2,7 @@
 // pointer, no scrolling legend), the earlier containLabel layout, and the earlier defaults the
 // chart's option texts were laid out for.
 import { BarChart, LineChart } from 'echarts/charts';
-import { GridSimpleComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components';
+import { GridSimpleComponent, LegendPlainComponent, MarkAreaComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import type { EChartsType } from 'echarts/core';
 import { LegacyGridContainLabel } from 'echarts/features';
@@ -13,8 +13,8 @@ echarts.use([
   LineChart,
   GridSimpleComponent,
   LegendPlainComponent,
-  // The trend chart's tap: time and values at that point.
-  TooltipComponent,
+  // The trend chart's bands where readings are missing.
+  MarkAreaComponent,
   LegacyGridContainLabel,
   CanvasRenderer,
 ]);

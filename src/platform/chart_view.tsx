@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import JSON5 from 'json5';
 import type { EChartsCoreOption } from 'echarts/core';
 import { createChart } from './chart_engine';
+import { listenForTaps, type ChartTap } from './chart_tap';
 import { debugLog } from './log';
 
 /** What the applier draws on: an ECharts instance with its element, or a fake in tests. */
@@ -134,15 +135,22 @@ export interface ChartViewProps {
    * draws the latest option when it comes back. For a chart below the fold that polls redraw.
    */
   drawWhenSeen?: boolean;
+  /** Taps on the chart, for a readout of the app's own. */
+  onTap?: (tap: ChartTap) => void;
 }
 
 export function ChartView(props: ChartViewProps) {
-  const { option, value, width, height, label, describedBy, drawWhenSeen = false } = props;
+  const { option, value, width, height, label, describedBy, drawWhenSeen = false, onTap } = props;
   const element = useRef<HTMLDivElement>(null);
   const applier = useRef<OptionApplier | null>(null);
   /** Until a chart has drawn once, there is nothing on screen to keep: its first draw waits not. */
   const drawn = useRef(false);
   const seen = useSeen(element, drawWhenSeen);
+  const tap = useRef(onTap);
+  const wantsTaps = onTap !== undefined;
+  useEffect(() => {
+    tap.current = onTap;
+  }, [onTap]);
 
   useEffect(() => {
     if (!element.current) return;
@@ -155,11 +163,13 @@ export function ChartView(props: ChartViewProps) {
       setVisible: (visible) => (host.style.visibility = visible ? '' : 'hidden'),
     });
     drawn.current = false;
+    const stopTaps = wantsTaps ? listenForTaps(chart, (event) => tap.current?.(event)) : null;
     return () => {
+      stopTaps?.();
       applier.current = null;
       chart.dispose();
     };
-  }, [width, height]);
+  }, [width, height, wantsTaps]);
 
   useEffect(() => {
     const target = applier.current;

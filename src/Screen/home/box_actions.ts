@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ScrollController } from '../../Utils/controllers';
 import type { TrendSource } from './charts/trend_chart';
+import type { GapReasonSource } from './charts/trend_readout';
 import type { FreshnessSource } from './readings/freshness_view';
 
 /** What the controls of a page do; one object for the screen's life. */
@@ -18,6 +19,8 @@ export interface BoxActions {
   readonly freshness: FreshnessSource;
   /** The kept readings of the page in view. */
   readonly trend: TrendSource;
+  /** Why the trend of the page in view has no readings for a while. */
+  readonly gaps: GapReasonSource;
 }
 
 /** What a section of a page needs to act on its own box. */

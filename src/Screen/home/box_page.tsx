@@ -37,6 +37,8 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   // Out of date, so described as such: the values, the headline and the switch.
   const stale = inView && freshness.state === 'stale';
   const mark: StaleMark = { describedBy: stale ? lineId : undefined };
+  // The headroom and the trend's end say when their last reading was, once it is out of date.
+  const staleSince = stale ? freshness.updatedAt : null;
   const action = { actions, t, position, zentid };
   const { scroll } = actions;
 
@@ -77,7 +79,12 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>
         <SectionBoundary t={t} name="headroom" retryKey={zentid}>
-          <HeadroomLine t={t} headroom={live.headroom} describedBy={mark.describedBy} />
+          <HeadroomLine
+            t={t}
+            headroom={live.headroom}
+            describedBy={mark.describedBy}
+            staleSince={staleSince}
+          />
         </SectionBoundary>
         <SectionBoundary t={t} name="chart" retryKey={zentid}>
           <Overview
@@ -90,7 +97,13 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
         </SectionBoundary>
         {inView && !__BENCH_NO_TREND__ && (
           <SectionBoundary t={t} name="trend" retryKey={zentid}>
-            <TrendChart t={t} source={actions.trend} describedBy={mark.describedBy} />
+            <TrendChart
+              t={t}
+              source={actions.trend}
+              gaps={actions.gaps}
+              describedBy={mark.describedBy}
+              staleSince={staleSince}
+            />
           </SectionBoundary>
         )}
       </div>

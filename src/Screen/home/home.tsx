@@ -142,6 +142,7 @@ export function HomePage({ ctx }: ScreenProps) {
       scroll: state.scrollController,
       freshness: state.freshness,
       trend: state.trend,
+      gaps: state.gaps,
     }),
     [state, ctx],
   );

@@ -3,12 +3,13 @@
 import type { ScreenContext } from '../../platform/types';
 import { Injector } from '../../Utils/injector';
 import { Utils } from '../../Utils/utils';
+import { indexedDbGapStore } from './trend/gap_reasons';
 import { forgetTrends, trendsForgottenElsewhere } from './trend/trend_store';
 
 export async function logoutAndForget(ctx: ScreenContext): Promise<void> {
   if (!(await Utils.dialog_logout(ctx))) return;
   ctx.platform.tabs.announceLogout();
-  await forgetTrends();
+  await Promise.all([forgetTrends(), indexedDbGapStore.forget()]);
 }
 
 /**

@@ -47,6 +47,7 @@ function actions(trend: () => TrendView): BoxActions {
   return {
     chargerSwitch: () => undefined,
     selectTime: () => undefined,
+    gaps: { reasons: () => [] },
     deleteSchedule: () => undefined,
     openSettings: () => undefined,
     toggleAdvanced: () => undefined,

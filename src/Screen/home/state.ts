@@ -9,6 +9,7 @@ import type { LifecycleState, ScreenContext, TimePickerTheme } from '../../platf
 import { ScreenState } from '../screen_state';
 import { BoxList, fetchBoxes, LoginRefused } from './boxes/box_list';
 import { HomeControl } from './control/control';
+import { TIME_PICKER_THEME } from './control/time_picker_theme';
 import { Freshness } from './readings/freshness';
 import { ListUpkeep } from './boxes/list_upkeep';
 import { NewBoxWatch } from './boxes/new_box';
@@ -20,6 +21,7 @@ import { BoxSearch } from './boxes/search';
 import { followLogoutElsewhere } from './logout';
 import { fleetOf, offerFleet } from './boxes/fleet_source';
 import { HomeSession } from './session';
+import { GapReasons } from './trend/gap_reasons';
 import { Trend } from './trend/trend';
 
 const POLL_MS = 10_000;
@@ -46,6 +48,8 @@ export class _HomePageState extends ScreenState {
   readonly freshness = new Freshness(() => this.context.platform.connection.isOffline());
   /** The selected box's kept readings. */
   readonly trend = new Trend();
+  /** Why the selected box's trend has no readings for a while. */
+  readonly gaps = new GapReasons();
   /** Reads the selected box into the fields above. */
   private readonly reader: BoxReader;
   /** The reload under way, if any; the list on screen stays until it has a new one. */
@@ -54,20 +58,13 @@ export class _HomePageState extends ScreenState {
   readonly scrollController = new ScrollController();
   appVersion = '';
   showAdvanced = false;
-  readonly timePickerTheme: TimePickerTheme = {
-    helpTextColor: '#2196f3',
-    helpTextFontSize: 25,
-    helpTextFontWeight: 700,
-  };
+  readonly timePickerTheme: TimePickerTheme = TIME_PICKER_THEME;
   /** While the settings dialog is open: the values it was opened with. */
   settings: { mainFuse: string; userCurrentLimit: string } | null = null;
 
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private stopLifecycle: (() => void) | null = null;
-  private stopConnection: (() => void) | null = null;
-  private stopLocale: (() => void) | null = null;
-  private stopTabs: (() => void) | null = null;
-  private stopFleet: (() => void) | null = null;
+  /** What init() subscribed to, ended by dispose(). */
+  private readonly stops: (() => void)[] = [];
   /** When the app went to the background; null while in the foreground. */
   private awayAt: number | null = null;
 
@@ -97,7 +94,8 @@ export class _HomePageState extends ScreenState {
   }
 
   override init(): void {
-    this.stopLifecycle = this.context.platform.appInfo.onLifecycle(this.didChangeAppLifecycleState);
+    const { platform } = this.context;
+    this.stops.push(platform.appInfo.onLifecycle(this.didChangeAppLifecycleState));
     void this.loadHome();
     this.pollTimer = setInterval(() => {
       // Overlapping polls are fine: a reply older than the reading shown is dropped.
@@ -106,24 +104,22 @@ export class _HomePageState extends ScreenState {
     }, POLL_MS);
     this.search.start();
     this.newBox.listen();
-    this.stopTabs = followLogoutElsewhere(this.context);
-    this.stopConnection = this.context.platform.connection.subscribe(this.onConnectionChanged);
-    this.stopLocale = this.context.platform.locale.subscribe(this.onLocaleChanged);
-    this.stopFleet = offerFleet(fleetOf(this));
+    this.stops.push(
+      followLogoutElsewhere(this.context),
+      platform.connection.subscribe(this.onConnectionChanged),
+      platform.locale.subscribe(this.onLocaleChanged),
+      offerFleet(fleetOf(this)),
+    );
+    if (!__BENCH_NO_TREND__) {
+      this.stops.push(this.gaps.watch(this.trend, this.freshness, () => this.session.email));
+    }
   }
 
   override dispose(): void {
     super.dispose();
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    this.stopConnection?.();
-    this.stopConnection = null;
-    this.stopLocale?.();
-    this.stopLocale = null;
-    this.stopTabs?.();
-    this.stopFleet?.();
+    for (const stop of this.stops.splice(0)) stop();
     this.search.dispose();
     this.upkeep.dispose();
     this.newBox.dispose();
@@ -274,6 +270,7 @@ export class _HomePageState extends ScreenState {
     if (state !== 'resumed') {
       this.awayAt ??= Date.now();
       void this.trend.flush();
+      this.gaps.away();
       return;
     }
     const away = this.awayAt;

@@ -42,6 +42,7 @@ const actions: BoxActions = {
     current: () => EMPTY_TREND,
     setWindow: () => Promise.resolve(),
   },
+  gaps: { reasons: () => [] },
 };
 
 const boxes = (count: number) =>

@@ -1,8 +1,10 @@
-import { memo, Suspense, useState } from 'react';
+import { memo, Suspense, useRef, useState } from 'react';
 import { chartViewComponent } from '../../../platform/chart_view_loader';
+import { useElementWidth } from '../../../platform/page_watch';
 import type { ChartViewProps } from '../../../platform/chart_view';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import type { ChartOptionValue } from './chart_option';
+import { chartWidth } from './chart_width';
 
 /** The chart: its code is a chunk of its own, which the splash has usually loaded already. */
 function Chart(props: ChartViewProps) {
@@ -11,13 +13,10 @@ function Chart(props: ChartViewProps) {
   return <ChartView {...props} />;
 }
 
-const CHART_WIDTH = 300;
 const CHART_HEIGHT = 250;
 
-function chartPlaceholder() {
-  return (
-    <div className="box-chart-placeholder" style={{ width: CHART_WIDTH, height: CHART_HEIGHT }} />
-  );
+function chartPlaceholder(width: number) {
+  return <div className="box-chart-placeholder" style={{ width, height: CHART_HEIGHT }} />;
 }
 
 /** The house/car bar chart against the main fuse. */
@@ -30,22 +29,27 @@ export const Overview = memo(function Overview(props: {
   staleNote: string | null;
 }) {
   const { t, inView, option, optionValue, staleNote } = props;
+  const area = useRef<HTMLDivElement>(null);
+  // A phone's 300 px; on a wider page, the page's width up to a limit.
+  const width = chartWidth(useElementWidth(area));
   return (
     <>
-      <div className="box-overview">{t.overview}</div>
-      <div className="box-chart">
+      <div className="box-overview" style={{ maxWidth: width }}>
+        {t.overview}
+      </div>
+      <div className="box-chart" ref={area}>
         {inView ? (
-          <Suspense fallback={chartPlaceholder()}>
+          <Suspense fallback={chartPlaceholder(width)}>
             <Chart
               option={option}
               value={optionValue}
-              width={CHART_WIDTH}
+              width={width}
               height={CHART_HEIGHT}
               label={staleNote === null ? t.overview : `${t.overview}. ${staleNote}`}
             />
           </Suspense>
         ) : (
-          chartPlaceholder()
+          chartPlaceholder(width)
         )}
       </div>
     </>

@@ -1,21 +1,37 @@
-// The trend chart under the bar chart, its window buttons, and the headroom line.
+// The trend chart under the bar chart: its window buttons, legend, readout and out-of-date mark.
 import {
   createElement,
   memo,
   type ComponentType,
+  useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ChartViewProps } from '../../../platform/chart_view';
 import { loadChartView, loadedChartView } from '../../../platform/chart_view_loader';
+import type { ChartTap } from '../../../platform/chart_tap';
+import { useElementWidth, useTapOutside } from '../../../platform/page_watch';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
-import type { Headroom } from '../readings/headroom';
-import { oneDecimal } from '../readings/readings';
-import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from '../trend/trend';
-import { buildTrendOption, countGaps, trendSummary } from './trend_option';
+import {
+  REDRAW_EVERY,
+  TREND_WINDOWS,
+  windowMs,
+  type TrendView,
+  type TrendWindow,
+} from '../trend/trend';
+import { chartWidth } from './chart_width';
+import { TrendLegend } from './trend_legend';
+import { buildTrendOption, countGaps, lineNames, trendSummary } from './trend_option';
+import { Readout, type GapReasonSource } from './trend_readout';
+import { TrendReadout } from './trend_readout_view';
+import type { TrendSamples } from '../trend/samples';
+import { lastSample, sampleCount } from './trend_values';
+
+export { HeadroomLine } from './headroom_line';
 
 type View = ComponentType<ChartViewProps>;
 
@@ -32,9 +48,6 @@ function LoadedChartView(props: ChartViewProps) {
   return createElement(view, props);
 }
 
-const WIDTH = 300;
-const HEIGHT = 230;
-
 const WINDOW_LABELS: Record<TrendWindow, string> = { '1h': '1 h', '6h': '6 h', '24h': '24 h' };
 
 /** Where the view reads the trend of the selected box, and hears of its changes. */
@@ -44,48 +57,72 @@ export interface TrendSource {
   setWindow(window: TrendWindow): Promise<void>;
 }
 
-export const HeadroomLine = memo(function HeadroomLine(props: {
-  t: AppLocalizations;
-  headroom: Headroom | null;
-  /** The line that says since when, while the values are out of date. */
-  describedBy?: string;
-}) {
-  const { t, headroom, describedBy } = props;
-  if (headroom === null) return null;
-  const tt = trendTexts(t);
-  const { spare, phase, low } = headroom;
-  const text = spare < 0 ? tt.over(oneDecimal(-spare), phase) : tt.spare(oneDecimal(spare), phase);
-  return (
-    <div
-      className={low ? 'box-headroom box-headroom-low' : 'box-headroom'}
-      data-testid="headroom"
-      aria-describedby={describedBy}
-    >
-      {text}
-    </div>
-  );
-});
+/**
+ * What to draw: the trend's drawn samples, but the latest ones until the trend's own redraws begin
+ * (each of the first readings shows at once) and when the main fuse changed since the drawing (its
+ * line moves at once).
+ */
+function drawnOf(view: TrendView): { samples: TrendSamples; now: number } {
+  const { samples, drawn, now } = view;
+  const last = lastSample(samples);
+  const fuseMoved = last !== null && last.mainFuse !== lastSample(drawn)?.mainFuse;
+  if (last === null || (sampleCount(samples) > REDRAW_EVERY && !fuseMoved)) {
+    return { samples: drawn, now };
+  }
+  return { samples, now: Math.max(now, last.at) };
+}
 
 export const TrendChart = memo(function TrendChart(props: {
   t: AppLocalizations;
   source: TrendSource;
+  /** Why the box's trend has no readings for a while. */
+  gaps?: GapReasonSource | null;
+  /** The time of the last good reading, while the readings are out of date; else null. */
+  staleSince?: number | null;
+  /** The line that says since when, while the values are out of date. */
   describedBy?: string;
 }) {
-  const { t, source, describedBy } = props;
+  const { t, source, gaps = null, staleSince = null, describedBy } = props;
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
+  const outer = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const width = chartWidth(useElementWidth(outer));
+  const height = width >= 600 ? 300 : 230;
   const label = WINDOW_LABELS[view.window];
-  const { drawn, window, now, samples } = view;
+  const { window, samples } = view;
+  const draw = drawnOf(view);
   const option = useMemo(
-    () => buildTrendOption(t, drawn, windowMs(window), now),
-    [t, drawn, window, now],
+    () => buildTrendOption(t, draw.samples, windowMs(window), draw.now, { width }),
+    [t, draw.samples, window, draw.now, width],
   );
-  const gaps = useMemo(() => countGaps(samples), [samples]);
-  const points = samples.length;
-  const summary = trendSummary(t, view.samples, label);
+  const names = useMemo(() => lineNames(t, samples), [t, samples]);
+  const gapCount = useMemo(() => countGaps(samples), [samples]);
+  const points = sampleCount(samples);
+  const summary = trendSummary(t, samples, label);
+
+  const [readout] = useState(() => new Readout());
+  const shown = useSyncExternalStore(readout.subscribe, readout.current);
+  // Another box or window: what the readout said is of another chart.
+  useEffect(() => readout.close(), [readout, view.box, view.window]);
+  useTapOutside(frame, shown !== null, readout.close);
+  const onTap = useCallback(
+    (tap: ChartTap) =>
+      readout.tap(t, samples, tap.value, tap.perPixel * 2, tap.x > tap.width / 2, gaps),
+    [readout, t, samples, gaps],
+  );
+
   return (
-    <div className="box-trend" data-testid="trend" data-points={points} data-gaps={gaps}>
-      <div className="box-overview">{tt.title}</div>
+    <div
+      className="box-trend"
+      ref={outer}
+      data-testid="trend"
+      data-points={points}
+      data-gaps={gapCount}
+    >
+      <div className="box-overview" style={{ maxWidth: width }}>
+        {tt.title}
+      </div>
       <div className="box-trend-windows" role="group" aria-label={tt.window}>
         {TREND_WINDOWS.map((window) => (
           // Plain buttons: Ionic's copies aria-pressed to its inner button only once.
@@ -100,15 +137,30 @@ export const TrendChart = memo(function TrendChart(props: {
           </button>
         ))}
       </div>
+      <TrendLegend names={names} />
       <div className="box-chart">
-        <LoadedChartView
-          option={option}
-          width={WIDTH}
-          height={HEIGHT}
-          label={summary}
-          describedBy={describedBy}
-          drawWhenSeen
-        />
+        <div className="box-trend-frame" ref={frame} data-testid="trend-chart">
+          <LoadedChartView
+            option={option}
+            width={width}
+            height={height}
+            label={summary}
+            describedBy={describedBy}
+            drawWhenSeen
+            onTap={onTap}
+          />
+          {points === 0 && (
+            <div className="box-trend-empty" aria-hidden="true">
+              {tt.emptyShown}
+            </div>
+          )}
+          {staleSince !== null && points > 0 && (
+            <div className="box-trend-stale" data-testid="trend-stale">
+              {tt.staleSince(tt.shortTime(staleSince))}
+            </div>
+          )}
+          {shown !== null && <TrendReadout t={t} shown={shown} close={readout.close} />}
+        </div>
       </div>
     </div>
   );

@@ -1,12 +1,12 @@
 // The trend chart's ECharts option, built from the kept samples of one window.
 import { clockTime } from '../../../gen_l10n/status_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
-import { trendTexts } from '../../../gen_l10n/trend_texts';
-import { oneDecimal } from '../readings/readings';
+import { fuseText, trendTexts } from '../../../gen_l10n/trend_texts';
 import type { TrendSamples } from '../trend/samples';
+import type { TrendSample } from '../trend/trend_store';
+import { GAP_MS, gapsOf, lastSample } from './trend_values';
 
-/** Longer than this without a reading, the lines break: two polls missed. */
-export const GAP_MS = 25_000;
+export { GAP_MS } from './trend_values';
 
 /**
  * A line's points as x, y pairs one after another; a break is a NaN y. ECharts takes a typed array
@@ -23,14 +23,32 @@ export interface TrendSeries {
   gaps: number;
 }
 
-// Told apart in greyscale too: dark, middle and light, each with its own dash; the car thick.
-export const TREND_STYLE = {
-  l1: { color: '#1a3a6b', type: 'solid' },
-  l2: { color: '#d55e00', type: 'dashed' },
-  l3: { color: '#8ccbf0', type: 'solid' },
-  car: { color: '#009e73', type: 'dotted' },
-  fuse: { color: '#000000', type: 'dashed' },
-} as const;
+export type LineKey = 'l1' | 'l2' | 'l3' | 'car' | 'fuse';
+
+export interface LineStyle {
+  readonly color: string;
+  /** Dash and gap lengths in pixels, the legend's marks drawn with the same; null: solid. */
+  readonly dash: readonly number[] | null;
+  readonly width: number;
+}
+
+// Told apart in greyscale too: five grey levels about 50 apart (black, 55, 98, 148, 202 of 255),
+// each with its own dash or weight, and grid lines lighter than the lightest.
+export const TREND_STYLE: Record<LineKey, LineStyle> = {
+  l1: { color: '#1a3a6b', dash: null, width: 2 },
+  l2: { color: '#e88a00', dash: [8, 4], width: 2 },
+  l3: { color: '#9fd3f5', dash: null, width: 3 },
+  car: { color: '#00805e', dash: [3, 3], width: 3 },
+  fuse: { color: '#000000', dash: [4, 4], width: 1.5 },
+};
+
+export const LINE_KEYS: readonly LineKey[] = ['l1', 'l2', 'l3', 'car', 'fuse'];
+
+const GRID_LINE = '#f0f0f0';
+const BAND = 'rgba(96, 125, 139, 0.14)';
+
+/** While the window holds this few samples, each is drawn as a point, so that one shows at all. */
+export const FEW_SAMPLES = 30;
 
 /** How many times the lines break: as `trendSeries(samples).gaps`, without building the lines. */
 export function countGaps(samples: TrendSamples): number {
@@ -68,6 +86,9 @@ export function trendSeries(samples: TrendSamples): TrendSeries {
   return out;
 }
 
+/** The car's line: the most loaded of its phases. */
+export const carAmps = (sample: TrendSample): number => Math.max(...sample.boxI);
+
 /** The highest grid current of any phase in the samples, its phase and time; null when none. */
 export function highestLoad(
   samples: TrendSamples,
@@ -87,40 +108,40 @@ export function trendSummary(t: AppLocalizations, samples: TrendSamples, window:
   const tt = trendTexts(t);
   const best = highestLoad(samples);
   if (best === null) return tt.empty(window);
-  return tt.summary(window, oneDecimal(best.amps), best.phase, clockTime(t, best.at));
+  return tt.summary(window, tt.amps(best.amps), best.phase, clockTime(t, best.at));
 }
 
-interface TooltipParam {
-  seriesName?: string;
-  value?: unknown;
-  axisValue?: unknown;
+/** The names of the lines, in the order of LINE_KEYS. */
+export function lineNames(t: AppLocalizations, samples: TrendSamples): Record<LineKey, string> {
+  const tt = trendTexts(t);
+  const fuse = lastSample(samples)?.mainFuse ?? null;
+  return { l1: 'L1', l2: 'L2', l3: 'L3', car: t.car, fuse: tt.mainFuse(fuseText(tt, fuse)) };
 }
 
-/** The time and values at the tapped point. */
-export function tooltipText(t: AppLocalizations, params: TooltipParam | TooltipParam[]): string {
-  const list = Array.isArray(params) ? params : [params];
-  const first = list[0];
-  if (first === undefined) return '';
-  const time = typeof first.axisValue === 'number' ? first.axisValue : Number(first.axisValue);
-  const lines = [clockTime(t, time)];
-  for (const param of list) {
-    const value = Array.isArray(param.value) ? (param.value[1] as unknown) : null;
-    if (typeof value === 'number') lines.push(`${param.seriesName ?? ''}: ${oneDecimal(value)} A`);
-  }
-  return lines.join('<br/>');
-}
-
-function line(name: string, data: Line, style: { color: string; type: string }, width = 1.5) {
+function line(name: string, data: Line, style: LineStyle, points: boolean) {
   return {
     name,
     type: 'line',
     data,
-    showSymbol: false,
+    showSymbol: points,
+    symbol: 'circle',
+    symbolSize: style.width + 3,
     connectNulls: false,
     sampling: 'lttb',
     color: style.color,
-    lineStyle: { color: style.color, type: style.type, width },
+    lineStyle: {
+      color: style.color,
+      type: style.dash === null ? 'solid' : [...style.dash],
+      width: style.width,
+    },
+    // The page shows the readout of a tap; the lines take no pointer of their own.
+    silent: true,
   };
+}
+
+export interface TrendLayout {
+  /** The chart's width in CSS pixels: the labels grow a little on a wide page. */
+  width: number;
 }
 
 /** The option for the samples of the window ending at `now`. */
@@ -129,34 +150,57 @@ export function buildTrendOption(
   samples: TrendSamples,
   windowMs: number,
   now: number,
+  layout: TrendLayout = { width: 300 },
   series: TrendSeries = trendSeries(samples),
 ): Record<string, unknown> {
   const tt = trendTexts(t);
-  const fuse = samples.at(-1)?.mainFuse ?? null;
-  const fuseName = tt.mainFuse(fuse === null ? '–' : String(fuse));
+  const names = lineNames(t, samples);
+  const points = samples.length <= FEW_SAMPLES;
+  const fontSize = layout.width >= 600 ? 13 : 11;
   const s = TREND_STYLE;
+  // A light band over each stretch without readings.
+  const bands = gapsOf(samples).map(([from, to]) => [{ xAxis: from }, { xAxis: to }]);
   return {
     animation: false,
-    grid: { top: 50, left: 4, right: 12, bottom: 4, containLabel: true },
-    legend: { top: 0, selectedMode: false, itemWidth: 18, textStyle: { fontSize: 11 } },
-    tooltip: {
-      trigger: 'axis',
-      confine: true,
-      formatter: (params: TooltipParam | TooltipParam[]) => tooltipText(t, params),
-    },
+    // Room at both ends for half a time label: one at a tick near an end is drawn centred on it.
+    grid: { top: 24, left: 16, right: 26, bottom: 4, containLabel: true },
     xAxis: {
       type: 'time',
       min: now - windowMs,
       max: now,
-      axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true },
+      // The first and last labels kept inside the chart, not cut at its edges.
+      axisLabel: {
+        formatter: (value: number) => tt.shortTime(value),
+        hideOverlap: true,
+        alignMinLabel: 'left',
+        alignMaxLabel: 'right',
+        fontSize,
+      },
+      splitLine: { show: false },
     },
-    yAxis: { type: 'value', name: 'A', nameGap: 8 },
+    yAxis: {
+      type: 'value',
+      name: 'A',
+      nameGap: 8,
+      nameTextStyle: { fontSize },
+      axisLabel: { fontSize, formatter: (value: number) => numberText(t, value) },
+      splitLine: { lineStyle: { color: GRID_LINE } },
+    },
     series: [
-      line('L1', series.l1, s.l1),
-      line('L2', series.l2, s.l2),
-      line('L3', series.l3, s.l3),
-      line(t.car, series.car, s.car, 2.5),
-      { ...line(fuseName, series.fuse, s.fuse, 2), step: 'end' },
+      {
+        ...line(names.l1, series.l1, s.l1, points),
+        markArea: { silent: true, itemStyle: { color: BAND }, data: bands },
+      },
+      line(names.l2, series.l2, s.l2, points),
+      line(names.l3, series.l3, s.l3, points),
+      line(names.car, series.car, s.car, points),
+      { ...line(names.fuse, series.fuse, s.fuse, false), step: 'end' },
     ],
   };
+}
+
+/** An axis number as the language writes it: 2.5, Swedish 2,5. */
+function numberText(t: AppLocalizations, value: number): string {
+  const text = String(value);
+  return t.localeName === 'sv' ? text.replace('.', ',') : text;
 }

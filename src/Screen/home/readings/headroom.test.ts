@@ -43,7 +43,7 @@ describe('what screen readers hear of the trend', () => {
 
   it.each([
     ['en', /^Load over the last 1 h: highest 12\.3 A on L3 at /],
-    ['sv', /^Belastning senaste 1 h: högst 12\.3 A på L3 kl\. /],
+    ['sv', /^Belastning senaste 1 h: högst 12,3 A på L3 kl\. /],
   ])('%s', (language, text) => {
     const t = lookupAppLocalizations(language);
     expect(trendSummary(t, TrendSamples.from(samples), '1 h')).toMatch(text);
