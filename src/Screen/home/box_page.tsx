@@ -73,7 +73,9 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
           optionValue={live.chartValue}
           staleNote={staleNote}
         />
-        {inView && !__BENCH_NO_TREND__ && <TrendChart t={t} source={actions.trend} />}
+        {inView && !__BENCH_NO_TREND__ && (
+          <TrendChart t={t} source={actions.trend} ready={live.hasReading} />
+        )}
       </div>
       <div className={dim ? 'box-settings box-stale' : 'box-settings'}>
         <SettingsValues

@@ -16,7 +16,9 @@ import { BoxReader } from './readings/box_reader';
 import { Readings } from './readings/readings';
 import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
+import { HeadStart } from './head_start';
 import { HomeSession } from './session';
+import { overlayIfSlow } from './slow_overlay';
 import { Trend } from './trend/trend';
 
 const POLL_MS = 10_000;
@@ -118,6 +120,12 @@ export class _HomePageState extends ScreenState {
     this.trend.dispose();
   }
 
+  /** Mounted under the splash: the list and the first reading are asked for ahead. */
+  headStart(): void {
+    this.session.headStart ??= new HeadStart(this.session.httpClient);
+    void this.session.headStart.begin();
+  }
+
   /** Credentials, app version and the box list; selects the first box. */
   async loadHome(): Promise<void> {
     const { overlay, appInfo, nav } = this.context.platform;
@@ -133,22 +141,22 @@ export class _HomePageState extends ScreenState {
     debugLog('version= ' + this.appVersion);
     if (!this.isShown) return;
 
-    overlay.show(this.t.loading);
+    const hideOverlay = overlayIfSlow(overlay, this.t.loading);
     try {
       const n = this.upkeep.listSent();
       const boxes = await fetchBoxes(session, () => this.isShown);
       if (boxes === null || !this.upkeep.take(n, boxes)) {
-        overlay.hide();
+        hideOverlay();
         return;
       }
       this.list.load(boxes);
       if (boxes.length > 0) this._setdata(0);
       else nav.push('addInstallationCode');
-      overlay.hide();
+      hideOverlay();
     } catch (error) {
       this.logFailure('zentes', error);
       this.list.failure = this.failureReason(error);
-      overlay.hide();
+      hideOverlay();
     }
     this.redraw();
   }

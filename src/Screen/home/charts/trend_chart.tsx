@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ChartViewProps } from '../../../platform/chart_view';
 import { loadChartView, loadedChartView } from '../../../platform/chart_view_loader';
+import { usePaintedAfter } from '../../../platform/paint_gate';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
 import type { Headroom } from '../readings/headroom';
@@ -60,11 +61,18 @@ export const HeadroomLine = memo(function HeadroomLine(props: {
   );
 });
 
+/** Without a first reading on screen by then, the trend's chart starts anyway. */
+const START_LIMIT_MS = 1500;
+
 export const TrendChart = memo(function TrendChart(props: {
   t: AppLocalizations;
   source: TrendSource;
+  /** The page's first reading is in: the chart starts once it has been painted. */
+  ready: boolean;
 }) {
-  const { t, source } = props;
+  const { t, source, ready } = props;
+  // A chart's first drawing costs more than the page's: it waits for the reading on the bar chart.
+  const started = usePaintedAfter(ready, START_LIMIT_MS);
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
   const label = WINDOW_LABELS[view.window];
@@ -94,13 +102,17 @@ export const TrendChart = memo(function TrendChart(props: {
         ))}
       </div>
       <div className="box-chart">
-        <LoadedChartView
-          option={option}
-          width={WIDTH}
-          height={HEIGHT}
-          label={summary}
-          drawWhenSeen
-        />
+        {started ? (
+          <LoadedChartView
+            option={option}
+            width={WIDTH}
+            height={HEIGHT}
+            label={summary}
+            drawWhenSeen
+          />
+        ) : (
+          <div role="img" aria-label={summary} style={{ width: WIDTH, height: HEIGHT }} />
+        )}
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import {
   type StoredSample,
   type TrendSample,
 } from './trend_store';
+import { redrawEvery } from './trend_pace';
 
 export type TrendWindow = '1h' | '6h' | '24h';
 
@@ -42,15 +43,13 @@ export interface TrendView {
   readonly samples: readonly TrendSample[];
   /**
    * What the chart draws: the samples as of its last drawing, the same array until the next. A
-   * drawing costs a phone more than a poll may, so the chart follows once every REDRAW_EVERY
-   * readings (a minute; a few pixels of the hour), and at once on a new box or window.
+   * drawing costs a phone more than a poll may, so the chart follows once every `redrawEvery`
+   * readings, and at once on a new box or window.
    */
   readonly drawn: readonly TrendSample[];
   /** When the drawn samples were taken up: the window ends here. */
   readonly now: number;
 }
-
-export const REDRAW_EVERY = 6;
 
 export type ReadingSample = Omit<TrendSample, 'at'>;
 
@@ -169,11 +168,11 @@ export class Trend {
     debugLog('trend not kept: ' + errorText(error));
   }
 
-  /** `redraw` false: the chart follows only once REDRAW_EVERY readings have come. */
+  /** `redraw` false: the chart follows only once `redrawEvery` readings have come. */
   private show(view: Omit<TrendView, 'now' | 'drawn'>, redraw = true): void {
     this.sinceDrawn += 1;
     const old = this.view;
-    if (redraw || this.sinceDrawn >= REDRAW_EVERY || old.drawn.length === 0) {
+    if (redraw || this.sinceDrawn >= redrawEvery(view.window) || old.drawn.length === 0) {
       this.sinceDrawn = 0;
       this.view = { ...view, drawn: view.samples, now: this.now() };
     } else {
