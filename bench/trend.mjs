@@ -41,6 +41,7 @@ function seedDay({ account, box, count }) {
  */
 function armSelection(points) {
   window.__trendDrawn = undefined;
+  window.__barDrawn = undefined;
   const title = () => document.querySelector('[data-screen="home"] ion-title')?.textContent;
   const before = title();
   let selected = 0;
@@ -61,6 +62,7 @@ function armSelection(points) {
   window.__onTrendDraw = (canvas) => {
     if (done || selected === 0) return;
     const trend = canvas.closest('[data-testid="trend"]');
+    if (!trend) window.__barDrawn ??= performance.now() - selected;
     if (!trend?.closest('.swiper-slide-active')) return;
     if (Number(trend.getAttribute('data-points')) < points) return;
     done = true;
@@ -105,7 +107,14 @@ export async function measureTrendOpen({ browser, web, box }, report) {
         await page.waitForFunction(() => window.__trendDrawn !== undefined, undefined, {
           timeout: 60_000,
         });
-        if (arrow === 'next') times.push(await page.evaluate(() => window.__trendDrawn));
+        if (arrow !== 'next') continue;
+        times.push(await page.evaluate(() => window.__trendDrawn));
+        if (process.env.BENCH_DEBUG) {
+          const bar = await page.evaluate(() => window.__barDrawn);
+          console.log(
+            `  box open: bar chart drawn at ${round(bar, 0)}, trend at ${round(times.at(-1), 0)} ms`,
+          );
+        }
       }
     }
     report({
