@@ -7,8 +7,8 @@ test.beforeEach(async () => {
 
 const trendCanvas = (page: Page) => boxInView(page).getByTestId('trend').locator('canvas');
 
-/** A returning user's start with the page's clock standing still but for the steps taken. */
-async function returningStart(page: Page): Promise<void> {
+/** A returning user's login, and the page's clock standing still but for the steps taken. */
+async function loggedInBefore(page: Page): Promise<void> {
   await openApp(page);
   await login(page);
   await expect(boxInView(page)).toBeVisible();
@@ -17,12 +17,19 @@ async function returningStart(page: Page): Promise<void> {
   await page.clock.pauseAt(1_000_100);
 }
 
-test('the trend’s chart starts once the first reading is on the bar chart', async ({ page }) => {
-  await returningStart(page);
-  await sim.scenario({ path: '/getonebox', delayMs: 3000, times: 1 });
+/** The start, up to the home screen in place of the splash. */
+async function returningStart(page: Page): Promise<void> {
   await page.goto('/');
+  // Drawn under the splash once the splash's timer runs.
+  await expect(page.locator('.zentro-screen[data-screen="home"] ion-toolbar')).toBeAttached();
   await page.clock.runFor(2100);
   await expect(title(page)).toHaveText('Garage');
+}
+
+test('the trend’s chart starts once the first reading is on the bar chart', async ({ page }) => {
+  await loggedInBefore(page);
+  await sim.scenario({ path: '/getonebox', delayMs: 3000, times: 1 });
+  await returningStart(page);
   await expect(boxInView(page).getByTestId('trend')).toBeVisible();
   await expect(trendCanvas(page)).toHaveCount(0);
 
@@ -32,11 +39,9 @@ test('the trend’s chart starts once the first reading is on the bar chart', as
 });
 
 test('without a reading, the trend’s chart starts 1.5 seconds after its page', async ({ page }) => {
-  await returningStart(page);
+  await loggedInBefore(page);
   await sim.scenario({ path: '/getonebox', delayMs: 60_000, times: 1 });
-  await page.goto('/');
-  await page.clock.runFor(2100);
-  await expect(title(page)).toHaveText('Garage');
+  await returningStart(page);
   await page.clock.runFor(1000);
   await expect(trendCanvas(page)).toHaveCount(0);
   await page.clock.runFor(600);
