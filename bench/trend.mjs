@@ -42,6 +42,7 @@ function seedDay({ account, box, count }) {
 function armSelection(points) {
   window.__trendDrawn = undefined;
   window.__barDrawn = undefined;
+  window.__trendFirstDraw = undefined;
   const title = () => document.querySelector('[data-screen="home"] ion-title')?.textContent;
   const before = title();
   let selected = 0;
@@ -63,6 +64,7 @@ function armSelection(points) {
     if (done || selected === 0) return;
     const trend = canvas.closest('[data-testid="trend"]');
     if (!trend) window.__barDrawn ??= performance.now() - selected;
+    else window.__trendFirstDraw ??= performance.now() - selected;
     if (!trend?.closest('.swiper-slide-active')) return;
     if (Number(trend.getAttribute('data-points')) < points) return;
     done = true;
@@ -110,9 +112,11 @@ export async function measureTrendOpen({ browser, web, box }, report) {
         if (arrow !== 'next') continue;
         times.push(await page.evaluate(() => window.__trendDrawn));
         if (process.env.BENCH_DEBUG) {
-          const bar = await page.evaluate(() => window.__barDrawn);
+          const marks = await page.evaluate(() => [window.__barDrawn, window.__trendFirstDraw]);
+          const [bar, first] = marks.map((t) => round(t ?? NaN, 0));
+          const last = round(times.at(-1), 0);
           console.log(
-            `  box open: bar chart drawn at ${round(bar, 0)}, trend at ${round(times.at(-1), 0)} ms`,
+            `  box open: bar chart ${bar}, trend first drawn ${first}, presented ${last} ms`,
           );
         }
       }
