@@ -71,12 +71,6 @@ test('a returning user: the home screen waits drawn under the splash, the list a
   const sent = (await sim.requests()).length;
   const lines: string[] = [];
   page.on('console', (message) => lines.push(...message.text().split('\n')));
-  // Whether the loading overlay was ever put up, however briefly.
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('ion-loading')) document.documentElement.dataset.overlaySeen = '';
-    }).observe(document, { childList: true, subtree: true });
-  });
   await page.goto('/');
 
   const splash = page.locator('[data-screen="splash"]');
@@ -107,8 +101,7 @@ test('a returning user: the home screen waits drawn under the splash, the list a
   await expect(boxInView(page).getByText('25 A')).toBeVisible();
   // The same toolbar: shown, not mounted again.
   expect(await drawnAhead?.evaluate((element) => element.isConnected)).toBe(true);
-  // The screen took the replies as its own: no request again, its lines in their order, and no
-  // overlay for a list that was there already.
+  // The screen took the replies as its own: no request again, and its lines in their order.
   expect(await asked()).toEqual(['/zentes', '/getonebox']);
   const order = [
     'token ',
@@ -120,7 +113,6 @@ test('a returning user: the home screen waits drawn under the splash, the list a
   ];
   const prefixOf = (line: string) => order.find((prefix) => line.startsWith(prefix));
   expect(lines.map(prefixOf).filter((prefix) => prefix !== undefined)).toEqual(order);
-  expect(await page.locator('html').getAttribute('data-overlay-seen')).toBeNull();
 
   // The menu slides in on animation frames.
   await page.clock.resume();

@@ -62,8 +62,7 @@ describe('loading the home screen', () => {
     expect(state.list.allBoxes.map((b) => b.zentid)).toEqual([101, 102, 103]);
     expect(state.list.boxes).not.toBe(state.list.allBoxes);
     expect(state.list.boxes[1]).toBe(state.list.allBoxes[1]);
-    // A list that comes at once puts up no overlay.
-    expect(platform.overlay.calls).toEqual([]);
+    expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
 
     expect(server.paths()).toEqual(['/zentes', '/getonebox']);
     const [zentes, getonebox] = server.sent;

@@ -18,7 +18,6 @@ import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
 import { HeadStart } from './head_start';
 import { HomeSession } from './session';
-import { overlayIfSlow } from './slow_overlay';
 import { Trend } from './trend/trend';
 
 const POLL_MS = 10_000;
@@ -141,22 +140,22 @@ export class _HomePageState extends ScreenState {
     debugLog('version= ' + this.appVersion);
     if (!this.isShown) return;
 
-    const hideOverlay = overlayIfSlow(overlay, this.t.loading);
+    overlay.show(this.t.loading);
     try {
       const n = this.upkeep.listSent();
       const boxes = await fetchBoxes(session, () => this.isShown);
       if (boxes === null || !this.upkeep.take(n, boxes)) {
-        hideOverlay();
+        overlay.hide();
         return;
       }
       this.list.load(boxes);
       if (boxes.length > 0) this._setdata(0);
       else nav.push('addInstallationCode');
-      hideOverlay();
+      overlay.hide();
     } catch (error) {
       this.logFailure('zentes', error);
       this.list.failure = this.failureReason(error);
-      hideOverlay();
+      overlay.hide();
     }
     this.redraw();
   }
