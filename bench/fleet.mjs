@@ -1,5 +1,5 @@
 // A large account: from the box list reply to the first box page painted, and from a search
-// keystroke to the next paint.
+// keystroke to the next paint and to its result on screen.
 import { BOX_PAGE, HOME, logIn, resetSim } from './app.mjs';
 import { median, newPhonePage, round, settled } from './phone.mjs';
 
@@ -19,23 +19,42 @@ function installFirstPageMark(selector) {
   );
 }
 
-/** Runs in the page before one key: the time from its keydown to the frame after its input. */
-function armKeystroke() {
-  window.__keyTime = undefined;
+/**
+ * Runs in the page before one key: from its keydown to the frame presented after its input (the
+ * key seen in the field), and to the frame presented after the carousel shows the list that the key
+ * left (its slides carry the list's number, new at each filtering).
+ */
+function armKeystroke(home) {
+  window.__key = undefined;
+  const lists = () =>
+    [...document.querySelectorAll(`${home} [data-list]`)]
+      .filter((slide) => slide.querySelector('[data-box-page]'))
+      .map((slide) => slide.getAttribute('data-list'));
+  const before = new Set(lists());
+  const times = {};
+  const afterFrame = (name, t0) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        times[name] = performance.now() - t0;
+        if (times.paint !== undefined && times.result !== undefined) window.__key = times;
+      };
+      channel.port2.postMessage(0);
+    });
   document.addEventListener(
     'keydown',
     (e) => {
       const t0 = e.timeStamp;
-      document.addEventListener(
-        'input',
-        () =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => (window.__keyTime = performance.now() - t0);
-            channel.port2.postMessage(0);
-          }),
-        { once: true, capture: true },
-      );
+      document.addEventListener('input', () => afterFrame('paint', t0), {
+        once: true,
+        capture: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!lists().some((list) => !before.has(list))) return;
+        observer.disconnect();
+        afterFrame('result', t0);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     },
     { once: true, capture: true },
   );
@@ -59,7 +78,10 @@ async function listToFirstPage(page, web, account) {
   });
 }
 
-/** Keystroke to next paint, each key typed once the one before has been drawn in full. */
+/**
+ * Each key's times to the next paint and to its result on screen, typed once the key before has
+ * been drawn in full.
+ */
 async function keystrokes(page, cdp) {
   await page.locator(HOME).getByRole('button', { name: 'search' }).click();
   const field = page.locator(HOME).locator('input').first();
@@ -73,16 +95,17 @@ export async function typeKeys(page, cdp) {
   const times = [];
   for (const key of KEYS) {
     await settled(cdp);
-    await page.evaluate(armKeystroke);
+    await page.evaluate(armKeystroke, HOME);
     await page.keyboard.press(key);
-    await page.waitForFunction(() => window.__keyTime !== undefined, undefined, {
+    await page.waitForFunction(() => window.__key !== undefined, undefined, {
       timeout: 120_000,
     });
-    times.push(await page.evaluate(() => window.__keyTime));
+    times.push(await page.evaluate(() => window.__key));
   }
   return times;
 }
 
+/** The figures of one account; the budgets are the 1,000-box ones. */
 export async function measureFleet({ browser, web, box }, account, label) {
   const firstPage = [];
   let keys = [];
@@ -96,16 +119,33 @@ export async function measureFleet({ browser, web, box }, account, label) {
       await context.close();
     }
   }
+  const paints = keys.map((key) => key.paint);
+  const results = keys.map((key) => key.result);
+  if (process.env.BENCH_DEBUG) console.log(`${label} keys (paint/result ms):`, keys);
   return [
     {
       name: `${label} boxes: list reply to first box page painted, median of ${LOGINS}`,
       value: round(median(firstPage), 0),
       unit: 'ms',
+      budget: 250,
     },
     {
       name: `${label} boxes: search keystroke to next paint, median of ${KEYS.length}`,
-      value: round(median(keys), 0),
+      value: round(median(paints), 0),
       unit: 'ms',
+      budget: 45,
+    },
+    {
+      name: `${label} boxes: search keystroke to next paint, slowest of ${KEYS.length}`,
+      value: round(Math.max(...paints), 0),
+      unit: 'ms',
+      budget: 120,
+    },
+    {
+      name: `${label} boxes: search keystroke to the result on screen, median of ${KEYS.length}`,
+      value: round(median(results), 0),
+      unit: 'ms',
+      budget: 80,
     },
   ];
 }

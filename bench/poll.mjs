@@ -65,6 +65,18 @@ export async function measurePolls({ browser, web, box, account }, report) {
       for (const [j, page] of pages.entries()) samples[j].push(await pollWindow(page, box));
     }
     const [handPoll, echartsPoll, appPoll, bareAppPoll] = samples.map(median);
+    // The machine's speed moves between rounds more than the pages differ: each comparison is made
+    // within a round, and the figure is the median of the rounds'.
+    const [hand, echarts, app, bare] = samples;
+    const perRound = (f) => app.map((value, i) => f(value, i));
+    const ratios = perRound((value, i) => value / echarts[i]);
+    const trendCosts = perRound((value, i) => value - bare[i]);
+    const handRatios = perRound((value, i) => value / hand[i]);
+    const range = (values, digits) =>
+      `${round(Math.min(...values), digits)}–${round(Math.max(...values), digits)}`;
+    console.log(
+      `  rounds: against ECharts ${range(ratios, 2)} ×, the trend ${range(trendCosts)} ms`,
+    );
     report({
       name: 'floor page drawn by hand: one poll, main thread',
       value: round(handPoll),
@@ -81,13 +93,13 @@ export async function measurePolls({ browser, web, box, account }, report) {
       name: 'one poll, main thread, new reading each time',
       value: round(appPoll),
       unit: 'ms',
-      budget: round(1.3 * echartsPoll),
+      budget: round(1.35 * echartsPoll),
     });
     report({
-      name: 'one poll against the ECharts floor page',
-      value: round(appPoll / echartsPoll, 2),
+      name: 'one poll against the ECharts floor page, same round',
+      value: round(median(ratios), 2),
       unit: '×',
-      budget: 1.3,
+      budget: 1.35,
     });
     report({
       name: 'one poll without the trend, main thread',
@@ -96,15 +108,15 @@ export async function measurePolls({ browser, web, box, account }, report) {
       budget: null,
     });
     report({
-      name: "the trend's cost per poll (recording and chart), main thread",
-      value: round(appPoll - bareAppPoll),
+      name: "the trend's cost per poll (recording and chart), same round",
+      value: round(median(trendCosts)),
       unit: 'ms',
-      budget: 5,
+      budget: 4,
     });
     // No chart library reaches this one; it says how much of a poll is the library's.
     report({
-      name: 'one poll against the floor page drawn by hand',
-      value: round(appPoll / handPoll, 2),
+      name: 'one poll against the floor page drawn by hand, same round',
+      value: round(median(handRatios), 2),
       unit: '×',
       budget: null,
     });
@@ -150,7 +162,7 @@ export async function measureIdle({ browser, web, box }, report) {
       name: 'idle main thread between polls, after 2 min of polls',
       value: round(samples.reduce((a, b) => a + b) / samples.length, 2),
       unit: 'ms/s',
-      budget: 1,
+      budget: 0.6,
     });
   } finally {
     await context.close();

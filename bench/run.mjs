@@ -23,10 +23,12 @@ import { measureTrendMemory } from './trend_memory.mjs';
 const [ACCOUNT_PORT, BOX_PORT, WEB_PORT] = (process.env.BENCH_PORTS ?? '9791,9792,4180')
   .split(',')
   .map(Number);
-const OUT_DIR = 'dist-bench';
+/** BENCH_OUT and BENCH_SOURCE: build another checkout's app into another folder (an A/B round). */
+const OUT_DIR = process.env.BENCH_OUT ?? 'dist-bench';
+const SOURCE = process.env.BENCH_SOURCE ?? '.';
 const heapPolls = Number(process.env.BENCH_HEAP_POLLS ?? 8640);
-/** BENCH_ONLY=poll,heap takes only those figures (while working on one of them). */
-const only = process.env.BENCH_ONLY?.split(',');
+/** BENCH_ONLY=poll,heap takes only those figures (while working on one of them); "1,000" is one. */
+const only = process.env.BENCH_ONLY?.split(/,(?!\d{3})/);
 
 const rows = [];
 const failures = [];
@@ -54,7 +56,7 @@ async function figure(what, measure) {
 
 async function main() {
   console.log('building…');
-  const ports = { accountPort: ACCOUNT_PORT, boxPort: BOX_PORT };
+  const ports = { accountPort: ACCOUNT_PORT, boxPort: BOX_PORT, source: SOURCE };
   buildApp({ outDir: OUT_DIR, ...ports });
   // The same app without the trend, beside the product build: the poll is weighed against it.
   buildApp({ outDir: `${OUT_DIR}/notrend`, ...ports, env: { BENCH_NO_TREND: '1' }, base: './' });
@@ -102,8 +104,7 @@ async function main() {
     let small = null;
     await figure('1,000 boxes', async () => {
       small = await measureFleet(env, FLEET, '1,000');
-      for (const row of small)
-        report({ ...row, budget: row.name.includes('keystroke') ? 45 : 250 });
+      for (const row of small) report(row);
     });
     await figure('10,000 boxes', async () => {
       const big = await measureFleet(env, BIG_FLEET, '10,000');
@@ -123,10 +124,11 @@ async function main() {
 
   mkdirSync('bench/results', { recursive: true });
   const json = JSON.stringify(rows, null, 2) + '\n';
-  writeFileSync('bench/results/latest.json', json);
+  // Another checkout's figures are its own, not this one's latest.
+  if (SOURCE === '.') writeFileSync('bench/results/latest.json', json);
   writeFileSync(`bench/results/${new Date().toISOString().replace(/[:.]/g, '-')}.json`, json);
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);
-  console.log(`\nwritten to bench/results/latest.json (${minutes} min)`);
+  console.log(`\nwritten to bench/results/ (${minutes} min)`);
   if (failures.length) {
     console.error(
       `FAILED: ${failures.length} figure(s) could not be taken: ${failures.join(', ')}`,

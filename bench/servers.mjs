@@ -1,5 +1,6 @@
 // The simulator and a preview of a build, started for one benchmark script, and its browser.
 import { execSync, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 
 export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -21,13 +22,15 @@ async function waitFor(url) {
 
 /**
  * Builds the app into `outDir` for a simulator on the given ports; `env` adds build-time settings
- * and `base` serves it from a sub-folder.
+ * and `base` serves it from a sub-folder. `source`: the tree whose app is built (another checkout,
+ * to weigh it against this one in the same harness).
  */
-export function buildApp({ outDir, accountPort, boxPort, env = {}, base }) {
+export function buildApp({ outDir, accountPort, boxPort, env = {}, base, source = '.' }) {
   const baseArg = base === undefined ? '' : ` --base ${base}`;
   execSync(
-    `node node_modules/vite/bin/vite.js build --outDir ${outDir}${baseArg} --emptyOutDir --logLevel warn`,
+    `node node_modules/vite/bin/vite.js build --outDir ${resolve(outDir)}${baseArg} --emptyOutDir --logLevel warn`,
     {
+      cwd: source,
       stdio: 'inherit',
       env: {
         ...process.env,

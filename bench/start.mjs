@@ -1,5 +1,5 @@
-// A returning user's start: from the end of the splash's 2 seconds to the frame that shows the box
-// page with its chart drawn, and the JS and CSS it loads. The log-in was done once before; each round is a new start.
+// A returning user's start: from the end of the splash's 2 seconds to the frame that shows the bar
+// chart drawn with the box's first reading, and the JS and CSS it loads. The log-in was done once before; each round is a new start.
 import { DEMO, HOME, logIn, resetSim } from './app.mjs';
 import { collectAssets, gzipOf, kb } from './bundle.mjs';
 import { median, newPhonePage, round } from './phone.mjs';
@@ -7,8 +7,12 @@ import { median, newPhonePage, round } from './phone.mjs';
 const ROUNDS = 5;
 const SPLASH_MS = 2000;
 
-/** Runs in the page: notes when the splash's timer fires and when a chart first draws after it. */
-function installStartMarks({ splashMs, home }) {
+/**
+ * Runs in the page: notes when the splash's timer fires and when the bar chart first draws after it
+ * (an empty chart is hidden, not drawn: its first drawing is the reading's). The trend's chart is
+ * not the one the user waits for.
+ */
+function installStartMarks({ splashMs, home, trend }) {
   const marks = (window.__start = {});
   const realSetTimeout = window.setTimeout.bind(window);
   window.setTimeout = (fn, ms, ...args) => {
@@ -24,7 +28,12 @@ function installStartMarks({ splashMs, home }) {
   for (const method of ['fill', 'fillRect', 'stroke']) {
     const draw = proto[method];
     proto[method] = function (...args) {
-      if (marks.drawn === undefined && marks.splashEnd !== undefined && this.canvas.closest(home)) {
+      if (
+        marks.drawn === undefined &&
+        marks.splashEnd !== undefined &&
+        this.canvas.closest(home) &&
+        !this.canvas.closest(trend)
+      ) {
         marks.drawn = performance.now();
         // The chart draws in a frame callback; the next frame's callbacks run once the frame with
         // the drawing has gone to the screen.
@@ -47,7 +56,11 @@ export async function measureStart({ browser, web, box }, outDir, report) {
   for (let i = 0; i < ROUNDS; i++) {
     const { context, page } = await newPhonePage(browser, { storageState });
     loaded = collectAssets(page);
-    await page.addInitScript(installStartMarks, { splashMs: SPLASH_MS, home: HOME });
+    await page.addInitScript(installStartMarks, {
+      splashMs: SPLASH_MS,
+      home: HOME,
+      trend: '[data-testid="trend"]',
+    });
     await page.goto(web);
     await page.waitForFunction(() => window.__start.painted !== undefined, undefined, {
       timeout: 60_000,
@@ -57,14 +70,14 @@ export async function measureStart({ browser, web, box }, outDir, report) {
     await context.close();
   }
   report({
-    name: 'returning user: splash end to box page with chart, presented',
+    name: 'returning user: splash end to the bar chart with its reading, presented',
     value: round(median(times), 0),
     unit: 'ms',
-    budget: 400,
+    budget: 350,
   });
   const bytes = [...loaded].reduce((sum, f) => sum + gzipOf(outDir, f), 0);
   report({
-    name: 'returning user: JS and CSS loaded up to the chart, gzip',
+    name: 'returning user: JS and CSS loaded up to the bar chart, gzip',
     value: kb(bytes),
     unit: 'KB',
     budget: null,

@@ -1,5 +1,5 @@
 // A box page whose box has a day of readings kept on the phone (8,640): from the box's selection
-// to the trend drawn.
+// to the frame after the trend's chart has drawn them.
 import { BOX_PAGE, DEMO, HOME, logIn, resetSim } from './app.mjs';
 import { median, newPhonePage, round } from './phone.mjs';
 
@@ -36,27 +36,20 @@ export function seedDay({ account, box, count }) {
 }
 
 /**
- * Runs in the page: the time from the box's selection (its name in the title) to the frame after
- * the trend holds `points`.
+ * Runs in the page: the time from the box's selection (its name in the title) to the frame
+ * presented after the trend's chart has drawn while it holds `points`.
  */
 function armSelection(points) {
   window.__trendDrawn = undefined;
+  window.__barDrawn = undefined;
+  window.__trendFirstDraw = undefined;
   const title = () => document.querySelector('[data-screen="home"] ion-title')?.textContent;
   const before = title();
   let selected = 0;
-  const drawn = () => {
-    const trend = document.querySelector('.swiper-slide-active [data-testid="trend"]');
-    return Number(trend?.getAttribute('data-points')) >= points;
-  };
   const observer = new MutationObserver(() => {
-    if (selected === 0 && title() !== before) selected = performance.now();
-    if (selected === 0 || !drawn()) return;
+    if (selected !== 0 || title() === before) return;
+    selected = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__trendDrawn = performance.now() - selected);
-      channel.port2.postMessage(0);
-    });
   });
   observer.observe(document.body, {
     subtree: true,
@@ -64,6 +57,33 @@ function armSelection(points) {
     childList: true,
     characterData: true,
   });
+  let done = false;
+  // The chart draws on its canvas; the frame after the one with that drawing has been presented
+  // once the next frame's callbacks have run and a task posted from them.
+  window.__onTrendDraw = (canvas) => {
+    if (done || selected === 0) return;
+    const trend = canvas.closest('[data-testid="trend"]');
+    if (!trend) window.__barDrawn ??= performance.now() - selected;
+    else window.__trendFirstDraw ??= performance.now() - selected;
+    if (!trend?.closest('.swiper-slide-active')) return;
+    if (Number(trend.getAttribute('data-points')) < points) return;
+    done = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__trendDrawn = performance.now() - selected);
+      channel.port2.postMessage(0);
+    });
+  };
+  if (window.__trendDrawHook) return;
+  window.__trendDrawHook = true;
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const method of ['fill', 'fillRect', 'stroke']) {
+    const draw = proto[method];
+    proto[method] = function (...args) {
+      window.__onTrendDraw?.(this.canvas);
+      return draw.apply(this, args);
+    };
+  }
 }
 
 export async function measureTrendOpen({ browser, web, box }, report) {
@@ -89,14 +109,23 @@ export async function measureTrendOpen({ browser, web, box }, report) {
         await page.waitForFunction(() => window.__trendDrawn !== undefined, undefined, {
           timeout: 60_000,
         });
-        if (arrow === 'next') times.push(await page.evaluate(() => window.__trendDrawn));
+        if (arrow !== 'next') continue;
+        times.push(await page.evaluate(() => window.__trendDrawn));
+        if (process.env.BENCH_DEBUG) {
+          const marks = await page.evaluate(() => [window.__barDrawn, window.__trendFirstDraw]);
+          const [bar, first] = marks.map((t) => round(t ?? NaN, 0));
+          const last = round(times.at(-1), 0);
+          console.log(
+            `  box open: bar chart ${bar}, trend first drawn ${first}, presented ${last} ms`,
+          );
+        }
       }
     }
     report({
-      name: 'box page with a day of kept readings: selection to trend drawn',
+      name: 'box page with a day of kept readings: selection to the trend drawn, presented',
       value: round(median(times), 0),
       unit: 'ms',
-      budget: 100,
+      budget: 200,
     });
   } finally {
     await context.close();

@@ -58,7 +58,7 @@ test('the splash shows the logo for 2 seconds, and back never returns to it', as
   await expect(page).toHaveURL('about:blank');
 });
 
-test('a returning user: the home screen waits drawn under the splash, unstarted, then replaces it', async ({
+test('a returning user: the home screen waits drawn under the splash, the list and the first reading asked for, then replaces it', async ({
   page,
 }) => {
   await openApp(page);
@@ -69,18 +69,26 @@ test('a returning user: the home screen waits drawn under the splash, unstarted,
   await page.clock.install({ time: 1_000_000 });
   await page.clock.pauseAt(1_000_100);
   const sent = (await sim.requests()).length;
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(...message.text().split('\n')));
   await page.goto('/');
 
   const splash = page.locator('[data-screen="splash"]');
   const waiting = page.locator('.zentro-screen[data-screen="home"]');
   const bar = waiting.locator('ion-toolbar');
   await expect(bar).toBeAttached();
+  // The list and the first box's reading go out while the splash is up, and nothing else.
+  const asked = async () => (await sim.requests()).slice(sent).map((r) => r.path);
+  await expect.poll(asked).toEqual(['/zentes', '/getonebox']);
+  expect((await sim.requests()).at(-1)?.query.ID).toBe('101');
   await page.clock.runFor(1900);
   await expect(splash).toBeVisible();
   await expect(screen(page)).toHaveAttribute('data-screen', 'splash');
   await expect(waiting).toBeHidden();
   await expect(waiting).toHaveAttribute('aria-hidden', 'true');
-  expect(await sim.requests()).toHaveLength(sent);
+  // Their replies wait for the screen: nothing of them drawn, nor logged, before it starts.
+  await expect(waiting.locator('[data-box-page]')).toHaveCount(0);
+  expect(lines.filter((line) => /^(params|respone)/.test(line))).toEqual([]);
   // Nor does an edge swipe on the splash open its menu.
   const menu = waiting.locator('ion-menu');
   expect(await menu.evaluate((element: HTMLIonMenuElement) => element.isActive())).toBe(false);
@@ -90,8 +98,21 @@ test('a returning user: the home screen waits drawn under the splash, unstarted,
   await expect(splash).toHaveCount(0);
   await expect(screen(page)).toHaveAttribute('data-screen', 'home');
   await expect(boxInView(page)).toBeVisible();
+  await expect(boxInView(page).getByText('25 A')).toBeVisible();
   // The same toolbar: shown, not mounted again.
   expect(await drawnAhead?.evaluate((element) => element.isConnected)).toBe(true);
+  // The screen took the replies as its own: no request again, and its lines in their order.
+  expect(await asked()).toEqual(['/zentes', '/getonebox']);
+  const order = [
+    'token ',
+    'getpowertaxactive',
+    'params {',
+    'boxes ',
+    'params zent ',
+    'respone zent ',
+  ];
+  const prefixOf = (line: string) => order.find((prefix) => line.startsWith(prefix));
+  expect(lines.map(prefixOf).filter((prefix) => prefix !== undefined)).toEqual(order);
 
   // The menu slides in on animation frames.
   await page.clock.resume();

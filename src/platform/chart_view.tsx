@@ -1,7 +1,7 @@
 // The chart view: draws an ECharts option given as text, or as an object the app builds itself
 // (large data, functions such as a tooltip's formatter). Loaded in its own chunk, since the chart
 // code is larger than the rest of a screen.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import JSON5 from 'json5';
 import type { EChartsCoreOption } from 'echarts/core';
 import { createChart } from './chart_engine';
@@ -103,22 +103,6 @@ export class OptionApplier {
   }
 }
 
-// Drawing waits this long after the frame with the new numbers: while the user types in the search,
-// each keystroke empties the chart and only the reading after the last one is drawn.
-const DRAW_DELAY_MS = 100;
-
-/** Runs `work` a moment after the next frame has been painted; returns a cancel. */
-function drawSoon(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, DRAW_DELAY_MS);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 export interface ChartViewProps {
   /** The option as text (read as data, never evaluated), or as an object merged into the drawing. */
   option: string | EChartsCoreOption;
@@ -143,7 +127,6 @@ export function ChartView(props: ChartViewProps) {
   const { option, value, width, height, label, describedBy, drawWhenSeen = false, onTap } = props;
   const element = useRef<HTMLDivElement>(null);
   const applier = useRef<OptionApplier | null>(null);
-  /** Until a chart has drawn once, there is nothing on screen to keep: its first draw waits not. */
   const drawn = useRef(false);
   const seen = useSeen(element, drawWhenSeen);
   const tap = useRef(onTap);
@@ -152,7 +135,8 @@ export function ChartView(props: ChartViewProps) {
     tap.current = onTap;
   }, [onTap]);
 
-  useEffect(() => {
+  // Made in the commit too, ahead of the drawing below.
+  useLayoutEffect(() => {
     if (!element.current) return;
     const host = element.current;
     const chart = createChart(host, width, height);
@@ -171,26 +155,20 @@ export function ChartView(props: ChartViewProps) {
     };
   }, [width, height, wantsTaps]);
 
-  useEffect(() => {
+  // In the commit, before the frame is painted: a poll's numbers and its bars reach the screen in
+  // the same frame, and cost no frame of their own.
+  useLayoutEffect(() => {
     const target = applier.current;
     if (!target) return;
-    // Emptying is instant. Drawing takes a while, so it waits (see DRAW_DELAY_MS); a newer option
-    // cancels a waiting one.
     if (option === '{}') {
       target.apply(option);
       return;
     }
-    const draw = () => {
-      if (typeof option === 'string') target.apply(option, value);
-      else target.merge(option);
-      drawn.current = true;
-    };
-    if (!drawn.current) {
-      draw();
-      return;
-    }
-    if (!seen) return;
-    return drawSoon(draw);
+    // Until a chart has drawn once, there is nothing on screen to keep: it draws even out of sight.
+    if (drawn.current && !seen) return;
+    if (typeof option === 'string') target.apply(option, value);
+    else target.merge(option);
+    drawn.current = true;
     // `value` comes with `option`: the same object for as long as the text is the same.
   }, [option, value, width, height, seen]);
 

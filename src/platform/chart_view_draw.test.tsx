@@ -27,31 +27,20 @@ afterEach(() => {
 const view = (text: string) => <ChartView option={text} width={300} height={250} label="chart" />;
 
 describe('when the chart view draws', () => {
-  it('draws a chart’s first reading at once and later ones a moment after the next frame', () => {
+  it('draws every reading in the commit that brings it, with no frame or timer between', () => {
     const { rerender } = render(view('{}'));
     rerender(view(option(1)));
     expect(drawn()).toEqual([1]);
-
     rerender(view(option(2)));
-    expect(drawn()).toEqual([1]);
-    act(() => {
-      vi.advanceTimersByTime(16);
-    });
-    expect(drawn()).toEqual([1]);
-    act(() => {
-      vi.advanceTimersByTime(100);
-    });
     expect(drawn()).toEqual([1, 2]);
-  });
-
-  it('lets a newer option cancel a waiting one', () => {
-    const { rerender } = render(view(option(1)));
-    rerender(view(option(2)));
+    // An empty chart (a change of box) is hidden, not drawn; the next reading draws at once.
+    rerender(view('{}'));
     rerender(view(option(3)));
+    expect(drawn()).toEqual([1, 2, 3]);
     act(() => {
       vi.advanceTimersByTime(200);
     });
-    expect(drawn()).toEqual([1, 3]);
+    expect(drawn()).toEqual([1, 2, 3]);
   });
 });
 

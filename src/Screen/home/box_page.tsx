@@ -103,6 +103,7 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
               gaps={actions.gaps}
               describedBy={mark.describedBy}
               staleSince={staleSince}
+              ready={live.hasReading}
             />
           </SectionBoundary>
         )}

@@ -113,6 +113,10 @@ export function HomePage({ ctx }: ScreenProps) {
   const t = useTexts(ctx);
   const state = useScreenState(() => new _HomePageState(ctx));
   const onStack = useContext(ScreenOnStack);
+  // Under the splash, the list and the first reading are on their way before the screen starts.
+  useEffect(() => {
+    if (!onStack) state.headStart();
+  }, [state, onStack]);
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = 'home-content-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const openMenu = useCallback(() => void menu.current?.open(), []);

@@ -85,6 +85,7 @@ describe('reloading the list', () => {
     server.reading = { body: reading({ boxi1: 0, boxi3: 0 }) };
     state.onPageChanged(2); // Cottage
     state.search.input('o');
+    await settle();
     expect(names()).toEqual([' My Box', 'Cottage']);
     state.onPageChanged(1);
     expect(state.list.boxId).toBe(103);

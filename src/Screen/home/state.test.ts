@@ -201,8 +201,14 @@ describe('the box search', () => {
     [' box', [' My Box']],
     ['O', [' My Box', 'Cottage']],
   ])('"%s" finds %j and selects the first found', async (keyword, names) => {
-    const { state } = await open();
+    const { state, redraws } = await open();
+    const count = redraws();
     state.search.input(keyword);
+    // The key is drawn in the field first; the carousel follows in a task after that frame.
+    expect(state.search.searchController.text).toBe(keyword);
+    expect(redraws()).toBe(count + 1);
+    expect(state.list.boxes).toHaveLength(3);
+    expect(state.list.boxName).toBe('Garage');
     await settle();
     expect(state.list.boxes.map((b) => b.data?.name)).toEqual(names);
     expect(state.list.boxName).toBe(names[0]);
@@ -213,6 +219,7 @@ describe('the box search', () => {
     const { state } = await open();
     state.onPageChanged(2);
     state.search.input('zzz');
+    await settle();
     expect(state.list.boxes).toEqual([]);
     expect(state.list.boxName).toBe('Cottage');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -221,6 +228,7 @@ describe('the box search', () => {
     const version = state.list.boxesVersion;
     state.search.clear();
     expect(state.search.isSearching).toBe(false);
+    await settle();
     expect(state.list.boxes).toEqual(state.list.allBoxes);
     expect([state.list.boxName, state.list.boxId, state.list.selectedIndex]).toEqual([
       'Garage',
@@ -279,6 +287,7 @@ describe('the screen', () => {
     server.release(readsBox('101'));
     await vi.advanceTimersByTimeAsync(30_000);
     state.search.searchController.text = 'box';
+    await settle();
     expect(state.readings.gridU1).toBe('');
     expect(redraws()).toBe(count);
     expect(server.paths()).toEqual(['/zentes', '/getonebox']);

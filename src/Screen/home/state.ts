@@ -20,6 +20,7 @@ import { Schedule } from './control/schedule';
 import { BoxSearch } from './boxes/search';
 import { followLogoutElsewhere } from './logout';
 import { fleetOf, offerFleet } from './boxes/fleet_source';
+import { HeadStart } from './head_start';
 import { HomeSession } from './session';
 import { GapReasons } from './trend/gap_reasons';
 import { Trend } from './trend/trend';
@@ -127,6 +128,12 @@ export class _HomePageState extends ScreenState {
     this.trend.dispose();
   }
 
+  /** Mounted under the splash: the list and the first reading are asked for ahead. */
+  headStart(): void {
+    this.session.headStart ??= new HeadStart(this.session.httpClient);
+    void this.session.headStart.begin();
+  }
+
   /** Credentials, app version and the box list; selects the first box. */
   async loadHome(): Promise<void> {
     const { overlay, appInfo, nav } = this.context.platform;
@@ -137,7 +144,7 @@ export class _HomePageState extends ScreenState {
       this.appVersion = await appInfo.version();
     } catch (error) {
       // The list matters more than the version line.
-      this.logFailure('version', error);
+      debugLog('version failed: ' + errorText(error));
     }
     debugLog('version= ' + this.appVersion);
     if (!this.isShown) return;
@@ -146,17 +153,14 @@ export class _HomePageState extends ScreenState {
     try {
       const n = this.upkeep.listSent();
       const boxes = await fetchBoxes(session, () => this.isShown);
-      if (boxes === null || !this.upkeep.take(n, boxes)) {
-        overlay.hide();
-        return;
-      }
+      if (boxes === null || !this.upkeep.take(n, boxes)) return;
       this.list.load(boxes);
       if (boxes.length > 0) this._setdata(0);
       else nav.push('addInstallationCode');
-      overlay.hide();
     } catch (error) {
-      this.logFailure('zentes', error);
+      debugLog('zentes failed: ' + errorText(error));
       this.list.failure = this.failureReason(error);
+    } finally {
       overlay.hide();
     }
     this.redraw();
@@ -186,7 +190,7 @@ export class _HomePageState extends ScreenState {
     try {
       await this.readList(true);
     } catch (error) {
-      this.logFailure('zentes', error);
+      debugLog('zentes failed: ' + errorText(error));
       this.reloadFailed(this.failureReason(error), asked);
     }
   }
@@ -199,7 +203,7 @@ export class _HomePageState extends ScreenState {
       await this.readList(false);
       this.redraw();
     } catch (error) {
-      this.logFailure('zentes', error);
+      debugLog('zentes failed: ' + errorText(error));
       this.upkeep.readFailed();
     }
   }
@@ -321,9 +325,5 @@ export class _HomePageState extends ScreenState {
     debugLog('then dialog');
     void this._getonebox(this.list.boxId);
     this.redraw();
-  }
-
-  private logFailure(what: string, error: unknown): void {
-    debugLog(what + ' failed: ' + errorText(error));
   }
 }

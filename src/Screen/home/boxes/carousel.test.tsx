@@ -141,6 +141,16 @@ describe('the first commit of each list', () => {
     expect(page?.closest('.swiper-slide-active')?.getAttribute('data-position')).toBe('1');
   });
 
+  it('of a search result with another first box draws that box in the page there, not a new page', async () => {
+    const view = render(<Carousel {...props({ boxes: boxes(10) })} />);
+    await painted();
+    const page = document.querySelector('[data-box-page="0"]');
+    view.rerender(<Carousel {...props({ boxes: otherBoxes(10), boxesVersion: 2 })} />);
+    expect(document.querySelector('[data-box-page="0"]')).toBe(page);
+    expect(page?.isConnected).toBe(true);
+    expect(page?.closest('[data-list]')?.getAttribute('data-list')).toBe('2');
+  });
+
   it('turns the page by an arrow on the plain frame', () => {
     const onPageChanged = vi.fn();
     render(<Carousel {...props({ onPageChanged })} />);

@@ -21,6 +21,7 @@ import type { BoxActions } from '../box_actions';
 import { BoxPage } from '../box_page';
 import { OFF_VIEW, type LiveView } from '../live_view';
 import type { Turn } from './arrows';
+import { slideKey, useDrawnNeighbours } from './drawn_neighbours';
 
 /** Pages kept on each side of the one in view, to be dragged in by a swipe. */
 const NEIGHBOURS = 1;
@@ -66,37 +67,11 @@ function NeighbourPage(props: SlideProps) {
   return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
 }
 
-const slideKey = (position: number, box: zents_model) => `${position}:${String(box.zentid)}`;
-
 /**
- * Which neighbours' slides are drawn. Till a frame of the list `version` has been painted, only
- * those drawn in the last list painted that the new one keeps in place: the page in view is what
- * the user waits for (after the list reply, after a keystroke in the search), and new neighbours'
- * controls would triple its cost, as would emptying a kept one to fill it again.
+ * React's key of a slide and its page: its place. A new list's first box re-renders the page at
+ * place 0 (its chart kept) rather than mounting a page of its own.
  */
-function useDrawnNeighbours(version: number, neighbours: string[]) {
-  const [painted, setPainted] = useState<{ version: number; keys: string[] } | null>(null);
-  const done = painted?.version === version;
-  const joined = neighbours.join(' ');
-  const paintNow = useCallback(
-    () => setPainted({ version, keys: joined.split(' ') }),
-    [version, joined],
-  );
-  useEffect(() => {
-    if (done) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task posted from a frame's callbacks runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(paintNow, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [done, paintNow]);
-  const kept = painted?.keys;
-  const drawn = useCallback((key: string) => done || kept?.includes(key) === true, [done, kept]);
-  /** `anyPainted`: a frame of some list has been painted. */
-  return { drawn, anyPainted: painted !== null, paintNow };
-}
+const placeKey = (position: number) => String(position);
 
 // Swiper's slide hands its element to a ref, which its types leave out.
 const Slide = SwiperSlide as ComponentType<
@@ -245,7 +220,7 @@ export function Carousel(props: CarouselProps) {
       const arrows = inView && boxes.length >= 2;
       const last = position === boxes.length - 1;
       const slide = { actions, t, position, box, showAdvanced, arrows, last, turn };
-      const key = slideKey(position, box);
+      const key = placeKey(position);
       keys.add(key);
       let host = hosts.get(key);
       if (!host) {
@@ -255,7 +230,7 @@ export function Carousel(props: CarouselProps) {
       const page = inView ? (
         <InViewPage {...slide} />
       ) : (
-        drawnNeighbour(key) && <NeighbourPage {...slide} />
+        drawnNeighbour(slideKey(position, box)) && <NeighbourPage {...slide} />
       );
       portals.push(createPortal(page, host, key));
       const data = { 'data-position': position, 'data-list': boxesVersion };

@@ -1,5 +1,6 @@
 // The box search: the band's field and the filter that narrows the carousel to matching names.
 import type { zents_model } from '../../../Model/zents_model';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { debugLog, debugLogAfterPaint } from '../../../platform/log';
 import { TextController } from '../../../Utils/controllers';
 import type { BoxList } from './box_list';
@@ -11,6 +12,9 @@ export class BoxSearch {
   readonly searchController = new TextController();
   /** The text the filter last ran with. */
   serachkeyword = '';
+  /** Changes of the field the filter has yet to run with, in order. */
+  private queued: string[] = [];
+  private cancelFilter: (() => void) | null = null;
 
   constructor(
     private readonly list: BoxList,
@@ -25,6 +29,9 @@ export class BoxSearch {
 
   dispose(): void {
     this.searchController.dispose();
+    this.cancelFilter?.();
+    this.cancelFilter = null;
+    this.queued = [];
   }
 
   open(): void {
@@ -32,8 +39,11 @@ export class BoxSearch {
     this.redraw();
   }
 
+  /** The key is drawn in the field at once; the filter runs after that frame. */
   input(text: string): void {
+    if (text === this.searchController.text) return;
     this.searchController.text = text;
+    this.redraw();
   }
 
   /** The clear button: the band goes, and an emptied field brings back every box. */
@@ -65,8 +75,23 @@ export class BoxSearch {
       : this.matching(all, this.serachkeyword.toLowerCase());
   }
 
+  // A key's own frame shows it in the field; the filter, and the page of the box it puts first,
+  // follow in the next task. Each change is filtered, in order, as the field had it.
   private readonly onChanged = (): void => {
-    this.serachkeyword = this.searchController.text;
+    this.queued.push(this.searchController.text);
+    this.cancelFilter ??= afterNextPaint(this.runQueued);
+  };
+
+  private readonly runQueued = (): void => {
+    this.cancelFilter = null;
+    const texts = this.queued;
+    this.queued = [];
+    for (const text of texts) this.runFilter(text);
+    this.redraw();
+  };
+
+  private runFilter(text: string): void {
+    this.serachkeyword = text;
     debugLog('serachkeyword=' + this.serachkeyword);
     if (this.serachkeyword !== '') {
       const found = this.matching(this.list.allBoxes, this.serachkeyword.toLowerCase());
@@ -77,8 +102,7 @@ export class BoxSearch {
       this.list.show([...this.list.allBoxes]);
       if (this.list.boxes.length > 0) this.select(0);
     }
-    this.redraw();
-  };
+  }
 
   private matching(all: zents_model[], keyword: string): zents_model[] {
     const found: zents_model[] = [];

@@ -14,15 +14,11 @@ import type { ChartViewProps } from '../../../platform/chart_view';
 import { loadChartView, loadedChartView } from '../../../platform/chart_view_loader';
 import type { ChartTap } from '../../../platform/chart_tap';
 import { useElementWidth, useTapOutside } from '../../../platform/page_watch';
+import { usePaintedAfter } from '../../../platform/paint_gate';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { trendTexts } from '../../../gen_l10n/trend_texts';
-import {
-  REDRAW_EVERY,
-  TREND_WINDOWS,
-  windowMs,
-  type TrendView,
-  type TrendWindow,
-} from '../trend/trend';
+import { TREND_WINDOWS, windowMs, type TrendView, type TrendWindow } from '../trend/trend';
+import { redrawEvery } from '../trend/trend_pace';
 import { chartWidth } from './chart_width';
 import { TrendLegend } from './trend_legend';
 import { buildTrendOption, countGaps, lineNames, trendSummary } from './trend_option';
@@ -66,11 +62,14 @@ function drawnOf(view: TrendView): { samples: TrendSamples; now: number } {
   const { samples, drawn, now } = view;
   const last = lastSample(samples);
   const fuseMoved = last !== null && last.mainFuse !== lastSample(drawn)?.mainFuse;
-  if (last === null || (sampleCount(samples) > REDRAW_EVERY && !fuseMoved)) {
+  if (last === null || (sampleCount(samples) > redrawEvery(view.window) && !fuseMoved)) {
     return { samples: drawn, now };
   }
   return { samples, now: Math.max(now, last.at) };
 }
+
+/** Without a first reading on screen by then, the trend's chart starts anyway. */
+const START_LIMIT_MS = 1500;
 
 export const TrendChart = memo(function TrendChart(props: {
   t: AppLocalizations;
@@ -81,8 +80,12 @@ export const TrendChart = memo(function TrendChart(props: {
   staleSince?: number | null;
   /** The line that says since when, while the values are out of date. */
   describedBy?: string;
+  /** The page's first reading is in: the chart starts once it has been painted. */
+  ready: boolean;
 }) {
-  const { t, source, gaps = null, staleSince = null, describedBy } = props;
+  const { t, source, gaps = null, staleSince = null, describedBy, ready } = props;
+  // A chart's first drawing costs more than the page's: it waits for the reading on the bar chart.
+  const started = usePaintedAfter(ready, START_LIMIT_MS);
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
   const outer = useRef<HTMLDivElement>(null);
@@ -140,15 +143,24 @@ export const TrendChart = memo(function TrendChart(props: {
       <TrendLegend names={names} />
       <div className="box-chart">
         <div className="box-trend-frame" ref={frame} data-testid="trend-chart">
-          <LoadedChartView
-            option={option}
-            width={width}
-            height={height}
-            label={summary}
-            describedBy={describedBy}
-            drawWhenSeen
-            onTap={onTap}
-          />
+          {started ? (
+            <LoadedChartView
+              option={option}
+              width={width}
+              height={height}
+              label={summary}
+              describedBy={describedBy}
+              drawWhenSeen
+              onTap={onTap}
+            />
+          ) : (
+            <div
+              role="img"
+              aria-label={summary}
+              aria-describedby={describedBy}
+              style={{ width, height }}
+            />
+          )}
           {points === 0 && (
             <div className="box-trend-empty" aria-hidden="true">
               {tt.emptyShown}

@@ -34,9 +34,9 @@ export class BoxReader {
     const { screen, session, list, order, freshness, upkeep, readings } = this.parts;
     const t = screen.t;
     debugLog(API.getonebox);
-    const ticket = order.send();
+    const params = { user: session.email, vpskey: session.vpskey, ID: id };
+    const ticket = order.send(session.sentAt(API.getonebox, params));
     try {
-      const params = { user: session.email, vpskey: session.vpskey, ID: id };
       debugLog('params zent ' + logParams(params));
       const reply = await session.post(API.getonebox, params);
       // The user may have moved on while this was under way: never show one box's readings

@@ -16,10 +16,10 @@ export class ReadingOrder {
   /** The newest request whose outcome, a reading or a failure, the page says. */
   private decided = 0;
 
-  /** A request leaves now. */
-  send(): ReadingTicket {
+  /** A request leaves now, or left at `sentAt` (asked for ahead of the screen). */
+  send(sentAt: number = Date.now()): ReadingTicket {
     this.sent++;
-    return { number: this.sent, sentAt: Date.now() };
+    return { number: this.sent, sentAt };
   }
 
   /** Another box is selected: nothing asked before says anything of it. */

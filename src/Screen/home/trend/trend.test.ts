@@ -5,7 +5,10 @@ import { topContext, type FakePlatform } from '../../../platform/fakes';
 import { onDebugLog } from '../../../platform/log';
 import { _HomePageState } from '../state';
 import { installHome, reading, type FakeBoxServer } from '../state.fixture';
-import { BATCH_SIZE, REDRAW_EVERY, Trend, type ReadingSample } from './trend';
+import { BATCH_SIZE, Trend, type ReadingSample } from './trend';
+import { redrawEvery } from './trend_pace';
+
+const REDRAW_EVERY = redrawEvery('1h');
 import { trendSeries } from '../charts/trend_option';
 import { forgetTrends, indexedDbStore, KEEP_MS, type SampleStore } from './trend_store';
 

@@ -12,6 +12,7 @@ import {
   type StoredSample,
   type TrendSample,
 } from './trend_store';
+import { redrawEvery } from './trend_pace';
 
 export type TrendWindow = '1h' | '6h' | '24h';
 
@@ -38,15 +39,13 @@ export interface TrendView {
   readonly samples: TrendSamples;
   /**
    * What the chart draws: the samples as of its last drawing, the same array until the next. A
-   * drawing costs a phone more than a poll may, so the chart follows once every REDRAW_EVERY
-   * readings (a minute; a few pixels of the hour), and at once on a new box or window.
+   * drawing costs a phone more than a poll may, so the chart follows once every `redrawEvery`
+   * readings, and at once on a new box or window.
    */
   readonly drawn: TrendSamples;
   /** When the drawn samples were taken up: their window ends here. */
   readonly now: number;
 }
-
-export const REDRAW_EVERY = 6;
 
 export type ReadingSample = Omit<TrendSample, 'at'>;
 
@@ -163,7 +162,7 @@ export class Trend {
   }
 
   /**
-   * `redraw` false: the chart follows only once REDRAW_EVERY readings have come, or at once when
+   * `redraw` false: the chart follows only once `redrawEvery` readings have come, or at once when
    * the clock went back (its drawing would hold samples after the phone's now).
    */
   private show(box: number | null, window: TrendWindow, redraw = true): void {
@@ -174,7 +173,7 @@ export class Trend {
     const samples = this.log.between(from, now);
     this.sinceDrawn += 1;
     const old = this.view;
-    const due = this.sinceDrawn >= REDRAW_EVERY || old.drawn.length === 0 || now < old.now;
+    const due = this.sinceDrawn >= redrawEvery(window) || old.drawn.length === 0 || now < old.now;
     if (redraw || due) {
       this.sinceDrawn = 0;
       this.view = { box, window, samples, drawn: samples, now };

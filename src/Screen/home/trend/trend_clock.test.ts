@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { countGaps, trendSummary } from '../charts/trend_option';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en';
-import { REDRAW_EVERY, Trend, type ReadingSample } from './trend';
+import { Trend, type ReadingSample } from './trend';
+import { redrawEvery } from './trend_pace';
 import type { SampleStore, TrendSample } from './trend_store';
 
 const MIN = 60_000;
@@ -86,7 +87,7 @@ describe('a trend whose clock moves', () => {
       trend.record(101, READING);
     }
     now = START + 60_000;
-    for (let i = 0; i < REDRAW_EVERY; i++) trend.record(101, READING);
+    for (let i = 0; i < redrawEvery('1h'); i++) trend.record(101, READING);
     expect(drawnTimes(trend)).toEqual([-40, -20, 0, 10, 30, 60].map((s) => START + s * 1000));
   });
 

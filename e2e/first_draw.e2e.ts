@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { boxInView, login, openApp, screen, sim, title } from './helpers';
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+const trendCanvas = (page: Page) => boxInView(page).getByTestId('trend').locator('canvas');
+
+/** A returning user's login, and the page's clock standing still but for the steps taken. */
+async function loggedInBefore(page: Page): Promise<void> {
+  await openApp(page);
+  await login(page);
+  await expect(boxInView(page)).toBeVisible();
+  await page.goto('about:blank');
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_000_100);
+}
+
+/** The start, up to the home screen in place of the splash. */
+async function returningStart(page: Page): Promise<void> {
+  await page.goto('/');
+  // Drawn under the splash once the splash's timer runs.
+  await expect(page.locator('.zentro-screen[data-screen="home"] ion-toolbar')).toBeAttached();
+  await page.clock.runFor(2100);
+  await expect(title(page)).toHaveText('Garage');
+}
+
+test('the trend’s chart starts once the first reading is on the bar chart', async ({ page }) => {
+  await loggedInBefore(page);
+  await sim.scenario({ path: '/getonebox', delayMs: 3000, times: 1 });
+  await returningStart(page);
+  await expect(boxInView(page).getByTestId('trend')).toBeVisible();
+  await expect(trendCanvas(page)).toHaveCount(0);
+
+  await expect(boxInView(page).getByText('25 A')).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(trendCanvas(page)).toHaveCount(1);
+});
+
+test('without a reading, the trend’s chart starts 1.5 seconds after its page', async ({ page }) => {
+  await loggedInBefore(page);
+  await sim.scenario({ path: '/getonebox', delayMs: 60_000, times: 1 });
+  await returningStart(page);
+  await page.clock.runFor(1000);
+  await expect(trendCanvas(page)).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(trendCanvas(page)).toHaveCount(1);
+});
+
+test('a key in the search is drawn in the field before the carousel follows it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await login(page);
+  await expect(title(page)).toHaveText('Garage');
+  const view = screen(page);
+  await view.getByRole('button', { name: 'search' }).click();
+  const field = view.getByRole('textbox', { name: 'Search...' });
+  await field.focus();
+  // No frame is painted while the clock stands still.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.keyboard.press('c');
+  await expect(field).toHaveValue('c');
+  expect(await title(page).textContent()).toBe('Garage');
+  await page.clock.runFor(50);
+  await expect(title(page)).toHaveText('Cottage');
+  await expect(view.locator('[data-box-page]')).toHaveCount(1);
+});

@@ -1,0 +1,22 @@
+// A part of a page that waits for another to be on screen first: started once `ready` has been
+// painted, or after a limit without it.
+import { useEffect, useState } from 'react';
+import { afterNextPaint } from './after_paint';
+
+/**
+ * False until a frame with `ready` true has been painted, or `limitMs` after the first render;
+ * then true for as long as the component stays mounted.
+ */
+export function usePaintedAfter(ready: boolean, limitMs: number): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => setOpen(true), limitMs);
+    return () => clearTimeout(timer);
+  }, [open, limitMs]);
+  useEffect(() => {
+    if (open || !ready) return;
+    return afterNextPaint(() => setOpen(true));
+  }, [open, ready]);
+  return open;
+}
