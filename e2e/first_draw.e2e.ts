@@ -33,7 +33,7 @@ test('the trend’s chart starts once the first reading is on the bar chart', as
   await expect(boxInView(page).getByTestId('trend')).toBeVisible();
   await expect(trendCanvas(page)).toHaveCount(0);
 
-  await expect(boxInView(page).getByText('25 A')).toBeVisible();
+  await expect(boxInView(page).getByText('25 A', { exact: true })).toBeVisible();
   await page.clock.runFor(100);
   await expect(trendCanvas(page)).toHaveCount(1);
 });

@@ -98,7 +98,7 @@ test('a returning user: the home screen waits drawn under the splash, the list a
   await expect(splash).toHaveCount(0);
   await expect(screen(page)).toHaveAttribute('data-screen', 'home');
   await expect(boxInView(page)).toBeVisible();
-  await expect(boxInView(page).getByText('25 A')).toBeVisible();
+  await expect(boxInView(page).getByText('25 A', { exact: true })).toBeVisible();
   // The same toolbar: shown, not mounted again.
   expect(await drawnAhead?.evaluate((element) => element.isConnected)).toBe(true);
   // The screen took the replies as its own: no request again, and its lines in their order.

@@ -247,7 +247,17 @@ for (const { language, locale, t } of LANGUAGES) {
         .toBeGreaterThanOrEqual(19);
       await expect(trend(page)).toHaveAttribute('data-gaps', '2');
       await trend(page).scrollIntoViewIfNeeded();
-      await untilDrawn(page, async () => (await bandMiddles(page)).length === 2);
+      // The chart follows its window every few minutes of readings, not at each one: polls go on
+      // until its drawing has caught up with the second gap.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.fastForward(10_000);
+            return (await bandMiddles(page)).length;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(2);
       const bands = await bandMiddles(page);
       await tapChart(page, { x: bands[0] });
       const [span, why] = (await readoutLines(page)).map(blank);
