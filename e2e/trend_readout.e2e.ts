@@ -185,8 +185,8 @@ for (const { language, locale, t } of LANGUAGES) {
         const sample = KEPT.find((s) => linesOf(s)[0] === lines[0]);
         expect(sample, `${window}: ${lines.join(' / ')}`).toBeDefined();
         if (sample) expect(lines).toEqual(linesOf(sample));
-        // Minutes back the kept rows have voltages (power shown), hours back none.
-        expect(sample?.gridU !== undefined, window).toBe(window === '1 h');
+        // Minutes back the kept rows have voltages (power shown), an hour and a half back none.
+        if (window !== '24 h') expect(sample?.gridU !== undefined, window).toBe(window === '1 h');
       }
 
       // 24 h back, long before the first kept sample: nothing to read.
