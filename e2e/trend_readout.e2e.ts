@@ -32,20 +32,30 @@ const trend = trendOf;
 const readout = (page: Page) =>
   trend(page).locator('[data-testid="trend-readout"], .zentro-chart > div:nth-child(2)');
 
-/** Five hours of readings of the first box up to ten minutes ago, every 10 s, each line its own. */
-const KEPT: KeptSample[] = Array.from({ length: 1800 }, (_, i) => {
-  const round = (value: number) => Math.round(value * 1000) / 1000;
-  return {
-    at: START - 5 * 3600_000 - 605_000 + i * 10_000,
-    gridI: [
-      round(12 + 6 * Math.sin(i / 7)),
-      round(9 + 5 * Math.cos(i / 11)),
-      round(14 + 4 * Math.sin(i / 5)),
-    ],
-    boxI: [round(6 + 3 * Math.cos(i / 9)), 0, round(6 + 3 * Math.cos(i / 9))],
-    mainFuse: 25,
-  };
-});
+type Phases = [number, number, number];
+
+/**
+ * Five hours of readings of the first box up to ten minutes ago, every 10 s, each line its own;
+ * only the last 50 minutes' with voltages (the older ones as kept before the app kept them).
+ */
+const KEPT: (KeptSample & { gridU?: Phases; boxU?: Phases })[] = Array.from(
+  { length: 1800 },
+  (_, i) => {
+    const round = (value: number) => Math.round(value * 1000) / 1000;
+    const volts = (base: number): Phases => [base, base + 2, base - 3];
+    return {
+      ...(i >= 1500 ? { gridU: volts(228 + (i % 5)), boxU: volts(226 + (i % 3)) } : {}),
+      at: START - 5 * 3600_000 - 605_000 + i * 10_000,
+      gridI: [
+        round(12 + 6 * Math.sin(i / 7)),
+        round(9 + 5 * Math.cos(i / 11)),
+        round(14 + 4 * Math.sin(i / 5)),
+      ],
+      boxI: [round(6 + 3 * Math.cos(i / 9)), 0, round(6 + 3 * Math.cos(i / 9))],
+      mainFuse: 25,
+    };
+  },
+);
 
 /** Taps the trend's canvas `fromRight` CSS pixels left of its right edge, or at `x`. */
 async function tapChart(page: Page, at: { x?: number; fromRight?: number }): Promise<void> {
@@ -123,14 +133,23 @@ for (const { language, locale, t } of LANGUAGES) {
   const blank = (text: string) => text.replace(/\s/g, ' ');
   const amps = (value: number) => (sv ? value.toFixed(1).replace('.', ',') : value.toFixed(1));
   /** The readout of one kept sample, as the language writes it. */
-  const linesOf = (s: KeptSample) => [
+  const linesOf = (s: (typeof KEPT)[number]) => [
     blank(clock.format(s.at)),
     `L1: ${amps(s.gridI[0])} A`,
     `L2: ${amps(s.gridI[1])} A`,
     `L3: ${amps(s.gridI[2])} A`,
     `${t.car}: ${amps(Math.max(...s.boxI))} A`,
     tt.mainFuse('25'),
+    ...(s.gridU && s.boxU ? kwLines(s.gridU, s.gridI, s.boxU, s.boxI) : []),
   ];
+  /** Car Σ U × I of the box, house the grid's less the car's, in kW with one decimal. */
+  const kwLines = (...[gridU, gridI, boxU, boxI]: [number[], number[], number[], number[]]) => {
+    const watts = (u: number[], i: number[]) =>
+      u.reduce((sum, v, phase) => sum + v * (i[phase] ?? 0), 0);
+    const car = watts(boxU, boxI) / 1000;
+    const kw = (value: number) => `${amps(value).replace('-', '−')} kW`;
+    return [`${t.car} ${kw(car)}`, `${t.house} ${kw(watts(gridU, gridI) / 1000 - car)}`];
+  };
 
   test.describe(`in ${language}`, () => {
     test.use({ locale });
@@ -166,6 +185,8 @@ for (const { language, locale, t } of LANGUAGES) {
         const sample = KEPT.find((s) => linesOf(s)[0] === lines[0]);
         expect(sample, `${window}: ${lines.join(' / ')}`).toBeDefined();
         if (sample) expect(lines).toEqual(linesOf(sample));
+        // Minutes back the kept rows have voltages (power shown), an hour and a half back none.
+        if (window !== '24 h') expect(sample?.gridU !== undefined, window).toBe(window === '1 h');
       }
 
       // 24 h back, long before the first kept sample: nothing to read.

@@ -12,6 +12,10 @@ import type { ValueAt } from './trend_values';
 // and rounds as the readings do.
 const AT = new Date(2026, 0, 1, 19, 5, 10).getTime();
 const SAMPLE: TrendSample = { at: AT, gridI: [21, 3.65, 0.04], boxI: [6, 0, 6.25], mainFuse: 25 };
+// By hand: car 6 × 230 + 0 × 240 + 6.25 × 240 = 2,880 W; grid (21 + 3.65 + 0.04) × 230 =
+// 5,678.7 W, less the car's: the house 2,798.7 W. With the grid at 10 A on L1 only: 2,300 W, the
+// house −580 W.
+const WITH_VOLTS: TrendSample = { ...SAMPLE, gridU: [230, 230, 230], boxU: [230, 240, 240] };
 const none = (): GapWhy[] => [];
 
 describe('the readout of a tap', () => {
@@ -27,6 +31,58 @@ describe('the readout of a tap', () => {
       { kind: 'reading', sample: SAMPLE },
       none,
       ['19:05:10', 'L1: 21,0 A', 'L2: 3,6 A', 'L3: 0,0 A', 'Bilen: 6,3 A', 'Huvudsäkring 25 A'],
+    ],
+    [
+      'en',
+      { kind: 'reading', sample: WITH_VOLTS },
+      none,
+      [
+        '7:05:10 PM',
+        'L1: 21.0 A',
+        'L2: 3.6 A',
+        'L3: 0.0 A',
+        'Car: 6.3 A',
+        'Main fuse 25 A',
+        'Car 2.9 kW',
+        'House 2.8 kW',
+      ],
+    ],
+    [
+      'sv',
+      { kind: 'reading', sample: WITH_VOLTS },
+      none,
+      [
+        '19:05:10',
+        'L1: 21,0 A',
+        'L2: 3,6 A',
+        'L3: 0,0 A',
+        'Bilen: 6,3 A',
+        'Huvudsäkring 25 A',
+        'Bilen 2,9 kW',
+        'Huset 2,8 kW',
+      ],
+    ],
+    [
+      'sv',
+      { kind: 'reading', sample: { ...WITH_VOLTS, gridI: [10, 0, 0] } },
+      none,
+      [
+        '19:05:10',
+        'L1: 10,0 A',
+        'L2: 0,0 A',
+        'L3: 0,0 A',
+        'Bilen: 6,3 A',
+        'Huvudsäkring 25 A',
+        'Bilen 2,9 kW',
+        'Huset −0,6 kW',
+      ],
+    ],
+    // Only one side's voltages: the house's power needs both, so neither is shown.
+    [
+      'en',
+      { kind: 'reading', sample: { ...SAMPLE, boxU: [230, 230, 230] } },
+      none,
+      ['7:05:10 PM', 'L1: 21.0 A', 'L2: 3.6 A', 'L3: 0.0 A', 'Car: 6.3 A', 'Main fuse 25 A'],
     ],
     ['en', { kind: 'none' }, none, ['No readings for this time']],
     ['sv', { kind: 'none' }, none, ['Inga mätvärden för den här tiden']],

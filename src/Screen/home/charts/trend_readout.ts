@@ -2,7 +2,9 @@
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 import { clockTime } from '../../../gen_l10n/status_texts';
 import { fuseText, trendTexts, type GapWhy } from '../../../gen_l10n/trend_texts';
+import { kilowatts, powerOf } from '../readings/power';
 import { carAmps } from './trend_option';
+import type { TrendSample } from '../trend/trend_store';
 import { valueAt, type Samples, type ValueAt } from './trend_values';
 
 /** An open readout closes by itself after this long. */
@@ -43,6 +45,18 @@ export function readoutLines(
     `L3: ${tt.amps(l3)} A`,
     `${t.car}: ${tt.amps(carAmps(sample))} A`,
     tt.mainFuse(fuseText(tt, sample.mainFuse)),
+    ...powerLines(t, sample),
+  ];
+}
+
+/** Car and house in kW, worded as under the headline; none for a sample kept without voltages. */
+function powerLines(t: AppLocalizations, sample: TrendSample): string[] {
+  const { gridU, boxU } = sample;
+  if (gridU === undefined || boxU === undefined) return [];
+  const power = powerOf({ gridU, gridI: sample.gridI, boxU, boxI: sample.boxI });
+  return [
+    `${t.car} ${kilowatts(t.localeName, power.car)}`,
+    `${t.house} ${kilowatts(t.localeName, power.house)}`,
   ];
 }
 

@@ -91,6 +91,16 @@ describe('the power the page shows', () => {
     expect(readings.power).toBeNull();
   });
 
+  it('is kept with the trend: the reading gives its voltages with its currents', () => {
+    const sample = new Readings().apply(reading(), new AppLocalizationsEn());
+    expect(sample).toMatchObject({
+      gridU: [230.1, 230.2, 230.3],
+      boxU: [229.1, 229.2, 229.3],
+      gridI: [10, 8, 6],
+      boxI: [6, 0, 6],
+    });
+  });
+
   it('a bad value keeps the power of the reading before it', () => {
     const readings = new Readings();
     const t = new AppLocalizationsEn();

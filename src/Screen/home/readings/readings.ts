@@ -176,12 +176,10 @@ export class Readings {
     this.chartOption = buildChartOption(t, this.mainFuse, grid, box);
     this.chartValue = buildChartOptionValue(t, this.mainFuse, grid, box);
     this.headroom = headroomOf(this.mainFuse, grid);
-    this.power = powerOf({
-      gridU: volts.slice(0, 3),
-      gridI: grid,
-      boxU: volts.slice(3),
-      boxI: box,
-    });
-    return { gridI: grid, boxI: box, mainFuse: this.headroom?.fuse ?? null };
+    const [gu1 = 0, gu2 = 0, gu3 = 0, bu1 = 0, bu2 = 0, bu3 = 0] = volts;
+    const gridU: PhaseValues = [gu1, gu2, gu3];
+    const boxU: PhaseValues = [bu1, bu2, bu3];
+    this.power = powerOf({ gridU, gridI: grid, boxU, boxI: box });
+    return { gridI: grid, boxI: box, mainFuse: this.headroom?.fuse ?? null, gridU, boxU };
   }
 }

@@ -22,6 +22,18 @@ describe('samples held in columns', () => {
     if (given.join() === '1,2,1') expect(samples.at(0)?.gridI[0]).toBe(20);
   });
 
+  it('gives back the voltages a sample was kept with, and none where it had none', () => {
+    const volts = { gridU: [230, 231.5, 0], boxU: [229, 228, 227] } as const;
+    const kept = [{ ...sample(1), ...volts }, sample(2), { ...sample(3), gridU: volts.gridU }];
+    const samples = TrendSamples.from(kept);
+    expect([...samples]).toStrictEqual(kept);
+    // Grown at its end, the columns keep them too.
+    expect([...samples.with({ ...sample(4), ...volts })].at(-1)).toStrictEqual({
+      ...sample(4),
+      ...volts,
+    });
+  });
+
   it('gives back each value as it was taken, a missing main fuse as null', () => {
     const samples = TrendSamples.from([sample(2, 7.25), sample(3, 0.1)]);
     expect([...samples]).toEqual([sample(2, 7.25), sample(3, 0.1)]);

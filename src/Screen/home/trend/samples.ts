@@ -1,10 +1,17 @@
-// A box's samples in time order, held in columns: a day of them is a few hundred KB, not an object
-// and two arrays per sample.
-import type { TrendSample } from './trend_store';
+// A box's samples in time order, held in columns: a day of them is a couple of MB, not an object
+// and four arrays per sample.
+import type { Phases, TrendSample } from './trend_store';
 
-/** Values per sample: grid L1–L3, box L1–L3, main fuse (NaN when the box sent no number). */
-const WIDTH = 7;
+/**
+ * Values per sample: grid I1–I3, box I1–I3, main fuse (NaN when the box sent no number), grid
+ * U1–U3, box U1–U3 (NaN in a sample kept without them).
+ */
+const WIDTH = 13;
 const FUSE = 6;
+const GRID_U = 7;
+const BOX_U = 10;
+
+const NO_VOLTS: Phases = [NaN, NaN, NaN];
 
 /** Storage that only grows at its end: what a range of it has seen never changes. */
 class Columns {
@@ -39,6 +46,8 @@ class Columns {
     [v[o], v[o + 1], v[o + 2]] = sample.gridI;
     [v[o + 3], v[o + 4], v[o + 5]] = sample.boxI;
     v[o + FUSE] = sample.mainFuse ?? NaN;
+    [v[o + GRID_U], v[o + GRID_U + 1], v[o + GRID_U + 2]] = sample.gridU ?? NO_VOLTS;
+    [v[o + BOX_U], v[o + BOX_U + 1], v[o + BOX_U + 2]] = sample.boxU ?? NO_VOLTS;
     this.size = i + 1;
   }
 }
@@ -87,16 +96,29 @@ export class TrendSamples implements Iterable<TrendSample> {
     return Number.isNaN(fuse) ? null : fuse;
   }
 
+  /** Volts of the three phases from column `first` on at `i`; undefined when kept without. */
+  private volts(i: number, first: number): Phases | undefined {
+    const o = (this.start + i) * WIDTH + first;
+    const v = this.cols.values;
+    const [u1 = NaN, u2 = NaN, u3 = NaN] = [v[o], v[o + 1], v[o + 2]];
+    return Number.isNaN(u1) ? undefined : [u1, u2, u3];
+  }
+
   /** Like an array's: negative counts from the end. */
   at(index: number): TrendSample | undefined {
     const i = index < 0 ? this.length + index : index;
     if (!Number.isInteger(i) || i < 0 || i >= this.length) return undefined;
-    return {
+    const sample: TrendSample = {
       at: this.time(i),
       gridI: [this.grid(i, 0), this.grid(i, 1), this.grid(i, 2)],
       boxI: [this.box(i, 0), this.box(i, 1), this.box(i, 2)],
       mainFuse: this.fuse(i),
     };
+    const gridU = this.volts(i, GRID_U);
+    const boxU = this.volts(i, BOX_U);
+    if (gridU !== undefined) sample.gridU = gridU;
+    if (boxU !== undefined) sample.boxU = boxU;
+    return sample;
   }
 
   *[Symbol.iterator](): Iterator<TrendSample> {

@@ -22,6 +22,11 @@ const BAD_ROWS: [string, Record<string, unknown>][] = [
   ['boxI holding Infinity', { boxI: [Infinity, 0, 0] }],
   ['boxI null', { boxI: null }],
   ['mainFuse a text', { mainFuse: '25' }],
+  ['gridU null', { gridU: null }],
+  ['gridU a text', { gridU: '230,230,230' }],
+  ['gridU of two phases', { gridU: [230, 230] }],
+  ['boxU holding a text', { boxU: [230, '230', 230] }],
+  ['boxU holding NaN', { boxU: [230, NaN, 230] }],
   ['mainFuse NaN', { mainFuse: NaN }],
   ['dated 6 minutes ahead of the clock', { at: NOW + 6 * 60_000 }],
   ['dated a day ahead', { at: NOW + 24 * 3_600_000 }],
@@ -126,6 +131,15 @@ describe('rows read from the phone', () => {
     ['a row without a time', { gridI: [1, 2, 3], boxI: [1, 2, 3], mainFuse: 25 }],
   ])('%s is no sample', (_name, value) => {
     expect(toSample(value, NOW)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['none (kept before voltages were)', {}],
+    ['the grid’s only', { gridU: [230, 231, 232] }],
+    ['both', { gridU: [230, 231, 232], boxU: [229, 0, 228.5] }],
+  ])('a row with voltages of %s is a sample that keeps them', (_name, volts) => {
+    const sample = toSample(row(NOW, volts), NOW);
+    expect(sample).toStrictEqual({ at: NOW, ...GOOD, ...volts });
   });
 
   it('a sample with a null main fuse is one, without the row’s other fields', () => {

@@ -3,12 +3,19 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPIndex } from 'idb';
 import { AHEAD_MS, toSample } from './sample_check';
 
-/** One applied reading, in amperes; `mainFuse` is null when the box sent no number. */
+export type Phases = readonly [number, number, number];
+
+/**
+ * One applied reading, currents in amperes and voltages in volts; `mainFuse` is null when the box
+ * sent no number. Rows kept before voltages were kept have none: their power is not known.
+ */
 export interface TrendSample {
   at: number;
-  gridI: readonly [number, number, number];
-  boxI: readonly [number, number, number];
+  gridI: Phases;
+  boxI: Phases;
   mainFuse: number | null;
+  gridU?: Phases;
+  boxU?: Phases;
 }
 
 export interface StoredSample extends TrendSample {
