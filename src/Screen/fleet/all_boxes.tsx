@@ -8,12 +8,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, searchOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { fleetTexts } from '../../gen_l10n/fleet_texts';
 import { statusTexts } from '../../gen_l10n/status_texts';
 import type { ScreenProps } from '../../screens';
 import { ConnectionBand } from '../../Widgets/connection_band';
 import { useScreenState, useTexts } from '../screen_state';
+import { SearchField } from '../home/boxes/search_field';
 import { BoxRows } from './box_rows';
 import { _AllBoxesState } from './state';
 
@@ -53,19 +54,12 @@ export function AllBoxesPage({ ctx }: ScreenProps) {
       </IonHeader>
       {/* A plain body: the list scrolls itself, and Ionic's scrolling content would only cost. */}
       <div className="fleet-body">
-        <div className="home-search fleet-search" role="search">
-          <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
-          <input
-            className="home-search-input"
-            type="text"
-            enterKeyHint="search"
-            autoComplete="off"
-            aria-label={t.search}
-            placeholder={t.search}
-            value={keyword}
-            onChange={(event) => state.input(event.target.value)}
-          />
-        </div>
+        <SearchField
+          t={t}
+          text={keyword}
+          onInput={(text) => state.input(text)}
+          className="fleet-search"
+        />
         <div className="fleet-count" role="status" aria-live="polite" data-testid="count">
           {count}
         </div>

@@ -20,6 +20,7 @@ import type { ScreenContext } from '../../platform/types';
 import { ConnectionBand } from '../../Widgets/connection_band';
 import type { BoxActions } from './box_actions';
 import { Carousel } from './boxes/carousel';
+import { SearchField } from './boxes/search_field';
 import { NoBoxes, type DeadEnd } from './boxes/dead_ends';
 import { PlaceLine } from './boxes/place_line';
 import { StatusNews } from './readings/freshness_view';
@@ -81,23 +82,11 @@ const SearchBand = memo(function SearchBand(props: {
 }) {
   const { t, text, onInput, onClear } = props;
   return (
-    <div className="home-search" role="search">
-      <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
-      <input
-        className="home-search-input"
-        type="text"
-        enterKeyHint="search"
-        autoComplete="off"
-        autoFocus
-        aria-label={t.search}
-        placeholder={t.search}
-        value={text}
-        onChange={(event) => onInput(event.target.value)}
-      />
+    <SearchField t={t} text={text} onInput={onInput} autoFocus>
       <IonButton fill="clear" color="medium" aria-label={t.extra.clear} onClick={onClear}>
         <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
-    </div>
+    </SearchField>
   );
 });
 

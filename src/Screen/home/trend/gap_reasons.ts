@@ -2,6 +2,7 @@
 // samples, one row each time recording of a box stopped (another box on screen, the app sent to the
 // background, readings out of date and why), so that a gap can say it after a restart too.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDatabase } from '../../../platform/databases';
 import type { GapWhy } from '../../../gen_l10n/trend_texts';
 import { debugLog } from '../../../platform/log';
 import type { FreshnessView } from '../readings/freshness';
@@ -83,11 +84,7 @@ export const indexedDbGapStore: GapStore = {
     const open = connection;
     connection = null;
     if (open !== null) (await open.catch(() => null))?.close();
-    await new Promise<void>((resolve) => {
-      if (typeof indexedDB === 'undefined') return resolve();
-      const request = indexedDB.deleteDatabase(GAP_DB);
-      request.onsuccess = request.onerror = () => resolve();
-    });
+    await deleteDatabase(GAP_DB);
   },
 };
 

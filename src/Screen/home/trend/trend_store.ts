@@ -1,6 +1,7 @@
 // The readings kept on the phone for the trend: one IndexedDB store of samples, keyed by account,
 // box and time, so that one box's window is a single key range.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPIndex } from 'idb';
+import { deleteDatabase } from '../../../platform/databases';
 import { AHEAD_MS, toSample } from './sample_check';
 
 export type Phases = readonly [number, number, number];
@@ -155,12 +156,5 @@ export async function forgetTrends(): Promise<void> {
       // It never opened: nothing to close.
     }
   }
-  await new Promise<void>((resolve) => {
-    if (typeof indexedDB === 'undefined') {
-      resolve();
-      return;
-    }
-    const request = indexedDB.deleteDatabase(TREND_DB);
-    request.onsuccess = request.onerror = () => resolve();
-  });
+  await deleteDatabase(TREND_DB);
 }
