@@ -78,16 +78,23 @@ async function readoutLines(page: Page): Promise<string[]> {
  * shows the latest readings.
  */
 async function drawnToTheEnd(page: Page, last = 40): Promise<boolean> {
-  const { scale, width, height, data } = await trendPixels(page);
-  for (let y = 0; y < height; y++) {
-    for (let x = Math.max(0, width - Math.round(last * scale)); x < width; x++) {
-      const p = (y * width + x) * 4;
-      const [r = 0, g = 0, b = 0, a = 0] = data.slice(p, p + 4);
+  // Only the strip at the right edge is read, in the page: a whole canvas passed out at each try
+  // takes seconds on a loaded machine.
+  const canvas = trendChart(page).locator('canvas').first();
+  if ((await canvas.count()) === 0) return false;
+  return canvas.evaluate((element, last) => {
+    const chart = element as HTMLCanvasElement;
+    const context = chart.getContext('2d');
+    if (!context) return false;
+    const strip = Math.min(chart.width, Math.round(last * (chart.width / chart.clientWidth)));
+    const { data } = context.getImageData(chart.width - strip, 0, strip, chart.height);
+    for (let p = 0; p < data.length; p += 4) {
+      const [r = 0, g = 0, b = 0, a = 0] = data.subarray(p, p + 4);
       if (a > 200 && Math.abs(r - 0x1a) < 12 && Math.abs(g - 0x3a) < 12 && Math.abs(b - 0x6b) < 12)
         return true;
     }
-  }
-  return false;
+    return false;
+  }, last);
 }
 
 /** Where the canvas shows a light band over the plot: its middle, in CSS pixels from the left. */
