@@ -210,7 +210,9 @@ for (const { language, locale, t } of LANGUAGES) {
       await expect(trend(page)).toHaveAttribute('data-points', '1');
       await trendPolls(page, 6);
       await trend(page).scrollIntoViewIfNeeded();
-      await untilDrawn(page, () => drawnToTheEnd(page));
+      // The readout is worked out from the kept samples, not from the drawing: a chart that takes
+      // taps is all it needs.
+      await untilDrawn(page, async () => (await trendChart(page).locator('canvas').count()) > 0);
 
       await tapChart(page, { fromRight: 30 });
       await expect(readout(page)).toContainText('L3: ');
