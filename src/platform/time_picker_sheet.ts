@@ -1,9 +1,7 @@
-// The time picker: Ionic's datetime as a wheel of hours and minutes in a small modal. Its code is
-// large and rarely needed, so it loads on first use.
+// The time picker's sheet: Ionic's datetime as a wheel of hours and minutes in a small modal.
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { ClockTexts } from '../gen_l10n/extra_texts';
-import { debugLog } from './log';
-import type { TimeOfDay, TimePicker, TimePickerRequest } from './types';
+import type { TimeOfDay, TimePickerRequest } from './types';
 
 interface Clock extends ClockTexts {
   cancel: string;
@@ -35,7 +33,7 @@ function button(label: string, strong: boolean): HTMLIonButtonElement {
   return el;
 }
 
-async function present(request: TimePickerRequest): Promise<TimeOfDay | null> {
+export async function present(request: TimePickerRequest): Promise<TimeOfDay | null> {
   const [{ modalController }, datetime, modal] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-datetime.js'),
@@ -103,14 +101,3 @@ async function present(request: TimePickerRequest): Promise<TimeOfDay | null> {
   // Cancel, a tap outside and the back button (the app's overlay handling) end without a time.
   return role === 'confirm' ? timeFromValue(data) : null;
 }
-
-export const ionicTimePicker: TimePicker = {
-  async pick(request) {
-    try {
-      return await present(request);
-    } catch (error) {
-      debugLog('time picker failed: ' + (error instanceof Error ? error.name : 'error'));
-      return null;
-    }
-  },
-};
