@@ -99,20 +99,49 @@ export const TrendChart = memo(function TrendChart(props: {
     () => buildTrendOption(t, draw.samples, windowMs(window), draw.now, { width }),
     [t, draw.samples, window, draw.now, width],
   );
-  const names = useMemo(() => lineNames(t, samples), [t, samples]);
+  // The legend and the spoken summary tell of the drawing: a poll that is not drawn leaves them,
+  // and the chart below them, as they were.
+  const names = useMemo(() => lineNames(t, draw.samples), [t, draw.samples]);
+  const summary = useMemo(() => trendSummary(t, draw.samples, label), [t, draw.samples, label]);
   const gapCount = useMemo(() => countGaps(samples), [samples]);
   const points = sampleCount(samples);
-  const summary = trendSummary(t, samples, label);
 
   const [readout] = useState(() => new Readout());
   const shown = useSyncExternalStore(readout.subscribe, readout.current);
   // Another box or window: what the readout said is of another chart.
   useEffect(() => readout.close(), [readout, view.box, view.window]);
   useTapOutside(frame, shown !== null, readout.close);
+  // A tap reads the latest samples, drawn or not.
+  const latest = useRef(samples);
+  useEffect(() => {
+    latest.current = samples;
+  }, [samples]);
   const onTap = useCallback(
     (tap: ChartTap) =>
-      readout.tap(t, samples, tap.value, tap.perPixel * 2, tap.x > tap.width / 2, gaps),
-    [readout, t, samples, gaps],
+      readout.tap(t, latest.current, tap.value, tap.perPixel * 2, tap.x > tap.width / 2, gaps),
+    [readout, t, gaps],
+  );
+  const chart = useMemo(
+    () =>
+      started ? (
+        <LoadedChartView
+          option={option}
+          width={width}
+          height={height}
+          label={summary}
+          describedBy={describedBy}
+          drawWhenSeen
+          onTap={onTap}
+        />
+      ) : (
+        <div
+          role="img"
+          aria-label={summary}
+          aria-describedby={describedBy}
+          style={{ width, height }}
+        />
+      ),
+    [started, option, width, height, summary, describedBy, onTap],
   );
 
   return (
@@ -143,24 +172,7 @@ export const TrendChart = memo(function TrendChart(props: {
       <TrendLegend names={names} />
       <div className="box-chart">
         <div className="box-trend-frame" ref={frame} data-testid="trend-chart">
-          {started ? (
-            <LoadedChartView
-              option={option}
-              width={width}
-              height={height}
-              label={summary}
-              describedBy={describedBy}
-              drawWhenSeen
-              onTap={onTap}
-            />
-          ) : (
-            <div
-              role="img"
-              aria-label={summary}
-              aria-describedby={describedBy}
-              style={{ width, height }}
-            />
-          )}
+          {chart}
           {points === 0 && (
             <div className="box-trend-empty" aria-hidden="true">
               {tt.emptyShown}
