@@ -25,9 +25,11 @@ function installFirstPageMark(selector) {
  * left (its slides carry the list's number, new at each filtering).
  */
 function armKeystroke(home) {
+  // No carousel to follow (the list of all boxes): the key's own paint is the figure.
+  const follow = home !== null;
   window.__key = undefined;
   const lists = () =>
-    [...document.querySelectorAll(`${home} [data-list]`)]
+    [...document.querySelectorAll(`${home ?? ''} [data-list]`)]
       .filter((slide) => slide.querySelector('[data-box-page]'))
       .map((slide) => slide.getAttribute('data-list'));
   const before = new Set(lists());
@@ -37,7 +39,9 @@ function armKeystroke(home) {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         times[name] = performance.now() - t0;
-        if (times.paint !== undefined && times.result !== undefined) window.__key = times;
+        if (times.paint !== undefined && (!follow || times.result !== undefined)) {
+          window.__key = times;
+        }
       };
       channel.port2.postMessage(0);
     });
@@ -49,6 +53,7 @@ function armKeystroke(home) {
         once: true,
         capture: true,
       });
+      if (!follow) return;
       const observer = new MutationObserver(() => {
         if (!lists().some((list) => !before.has(list))) return;
         observer.disconnect();
@@ -91,11 +96,11 @@ async function keystrokes(page, cdp) {
 }
 
 /** Types KEYS into the focused field, each once the page has settled; the time of each to a paint. */
-export async function typeKeys(page, cdp) {
+export async function typeKeys(page, cdp, home = HOME) {
   const times = [];
   for (const key of KEYS) {
     await settled(cdp);
-    await page.evaluate(armKeystroke, HOME);
+    await page.evaluate(armKeystroke, home);
     await page.keyboard.press(key);
     await page.waitForFunction(() => window.__key !== undefined, undefined, {
       timeout: 120_000,

@@ -60,7 +60,7 @@ export async function measureFleetList({ browser, web, box }, account, label) {
       // The carousel's ten keys, each narrowing the list further.
       if (i === OPENS - 1) {
         await focusSearch(page);
-        keys = await typeKeys(page, cdp);
+        keys = (await typeKeys(page, cdp, null)).map((key) => key.paint);
       }
     } finally {
       await context.close();
