@@ -15,7 +15,9 @@ import {
 
 const PERIOD_MS = 500;
 const POLLS_PER_WINDOW = 20;
-const ROUNDS = 5;
+// A window's figure moves by a few ms from one to the next (collections, the machine): the
+// figures are medians over enough rounds that the trend's few ms are told from that.
+const ROUNDS = 9;
 /** After the last poll of a window: its reply, the chart's deferred draw, the frames after it. */
 const TAIL_MS = 1500;
 
