@@ -251,6 +251,9 @@ export async function pullDown(page: Page): Promise<void> {
   // The loading overlay takes every touch while it is up; a refresher still closing takes none.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  // A page still sliding in after an arrow's tap: a drag measured on its way would start beside
+  // the screen, on no element at all, and pull nothing.
+  await expect.poll(async () => (await boxInView(page).boundingBox())?.x).toBe(0);
   const area = await boxInView(page).boundingBox();
   if (!area) throw new Error('no box page');
   const x = area.x + area.width / 2;
