@@ -139,6 +139,16 @@ export async function login(page: Page, account = DEMO, t: AppLocalizations = EN
   });
 }
 
+/** A returning user's login, and the page's clock standing still but for the steps taken. */
+export async function loggedInBefore(page: Page): Promise<void> {
+  await openApp(page);
+  await login(page);
+  await expect(boxInView(page)).toBeVisible();
+  await page.goto('about:blank');
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_000_100);
+}
+
 export async function tap(page: Page, name: string): Promise<void> {
   await screen(page).getByRole('button', { name, exact: true }).click();
 }
