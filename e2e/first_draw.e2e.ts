@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxInView, login, openApp, screen, sim, title } from './helpers';
+import { boxInView, loggedInBefore, login, openApp, screen, sim, title } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
 });
 
 const trendCanvas = (page: Page) => boxInView(page).getByTestId('trend').locator('canvas');
-
-/** A returning user's login, and the page's clock standing still but for the steps taken. */
-async function loggedInBefore(page: Page): Promise<void> {
-  await openApp(page);
-  await login(page);
-  await expect(boxInView(page)).toBeVisible();
-  await page.goto('about:blank');
-  await page.clock.install({ time: 1_000_000 });
-  await page.clock.pauseAt(1_000_100);
-}
 
 /** The start, up to the home screen in place of the splash. */
 async function returningStart(page: Page): Promise<void> {

@@ -139,6 +139,16 @@ export async function login(page: Page, account = DEMO, t: AppLocalizations = EN
   });
 }
 
+/** A returning user's login, and the page's clock standing still but for the steps taken. */
+export async function loggedInBefore(page: Page): Promise<void> {
+  await openApp(page);
+  await login(page);
+  await expect(boxInView(page)).toBeVisible();
+  await page.goto('about:blank');
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_000_100);
+}
+
 export async function tap(page: Page, name: string): Promise<void> {
   await screen(page).getByRole('button', { name, exact: true }).click();
 }
@@ -251,6 +261,9 @@ export async function pullDown(page: Page): Promise<void> {
   // The loading overlay takes every touch while it is up; a refresher still closing takes none.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  // A page still sliding in after an arrow's tap: a drag measured on its way would start beside
+  // the screen, on no element at all, and pull nothing.
+  await expect.poll(async () => (await boxInView(page).boundingBox())?.x).toBe(0);
   const area = await boxInView(page).boundingBox();
   if (!area) throw new Error('no box page');
   const x = area.x + area.width / 2;

@@ -2,8 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   boxInView,
   failOnCspViolation,
-  login,
-  openApp,
+  loggedInBefore,
   openFromMenu,
   screen,
   sim,
@@ -61,16 +60,17 @@ test('the splash shows the logo for 2 seconds, and back never returns to it', as
 test('a returning user: the home screen waits drawn under the splash, the list and the first reading asked for, then replaces it', async ({
   page,
 }) => {
-  await openApp(page);
-  await login(page);
-  await expect(boxInView(page)).toBeVisible();
-  await page.goto('about:blank');
   // Time stands still but for the steps taken below: the splash waits as long as it must.
-  await page.clock.install({ time: 1_000_000 });
-  await page.clock.pauseAt(1_000_100);
+  await loggedInBefore(page);
   const sent = (await sim.requests()).length;
   const lines: string[] = [];
   page.on('console', (message) => lines.push(...message.text().split('\n')));
+  // Whether the loading overlay was ever put up, however briefly.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('ion-loading')) document.documentElement.dataset.overlaySeen = '';
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
 
   const splash = page.locator('[data-screen="splash"]');
@@ -101,7 +101,8 @@ test('a returning user: the home screen waits drawn under the splash, the list a
   await expect(boxInView(page).getByText('25 A', { exact: true })).toBeVisible();
   // The same toolbar: shown, not mounted again.
   expect(await drawnAhead?.evaluate((element) => element.isConnected)).toBe(true);
-  // The screen took the replies as its own: no request again, and its lines in their order.
+  // The screen took the replies as its own: no request again, its lines in their order, and no
+  // overlay for a list that was there already.
   expect(await asked()).toEqual(['/zentes', '/getonebox']);
   const order = [
     'token ',
@@ -113,6 +114,7 @@ test('a returning user: the home screen waits drawn under the splash, the list a
   ];
   const prefixOf = (line: string) => order.find((prefix) => line.startsWith(prefix));
   expect(lines.map(prefixOf).filter((prefix) => prefix !== undefined)).toEqual(order);
+  expect(await page.locator('html').getAttribute('data-overlay-seen')).toBeNull();
 
   // The menu slides in on animation frames.
   await page.clock.resume();

@@ -77,9 +77,11 @@ describe('a start with the list and the first reading asked for under the splash
     expect([state.list.boxName, state.readings.gridU1]).toEqual(['Garage', '230.1']);
     // The reading is as old as its request, not as the screen's start.
     expect(state.freshness.current().updatedAt).toBe(sentAt);
-    expect(platform.overlay.calls.slice(overlays)).toEqual(['show loading...', 'hide']);
+    // Already here: no overlay over the page, not even for a moment.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.overlay.calls.slice(overlays)).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(9000);
     expect(server.paths()).toEqual(['/zentes', '/getonebox', '/getonebox']);
   });
 

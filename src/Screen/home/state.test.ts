@@ -12,7 +12,7 @@ import { onDebugLog } from '../../platform/log';
 import { buildChartOption } from './charts/chart_option';
 import { currentBoxId, setCurrentBoxId } from './boxes/current_box';
 import { _HomePageState } from './state';
-import type { Answer, FakeServers } from '../../test/fake_servers';
+import type { Answer, FakeServers, SentRequest } from '../../test/fake_servers';
 import { BOXES, homeServers, reading, readingIds, readsBox } from './state.fixture';
 
 const en = new AppLocalizationsEn();
@@ -62,7 +62,8 @@ describe('loading the home screen', () => {
     expect(state.list.allBoxes.map((b) => b.zentid)).toEqual([101, 102, 103]);
     expect(state.list.boxes).not.toBe(state.list.allBoxes);
     expect(state.list.boxes[1]).toBe(state.list.allBoxes[1]);
-    expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+    // A list that comes at once puts up no overlay.
+    expect(platform.overlay.calls).toEqual([]);
 
     expect(server.paths()).toEqual(['/zentes', '/getonebox']);
     const [zentes, getonebox] = server.sent;
@@ -121,6 +122,73 @@ describe('loading the home screen', () => {
     expect(platform.nav.stack).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(server.paths()).toEqual(['/zentes']);
+  });
+});
+
+describe('the first load’s overlay', () => {
+  const failed: Answer = { status: 500, body: {} };
+  const isList = (request: SentRequest) => request.url.pathname === '/zentes';
+
+  /** The home screen opened with its list held back until released. */
+  async function openHeld(reply?: Answer) {
+    if (reply) server.always('/zentes', reply);
+    server.hold = isList;
+    const opened = await open();
+    expect(server.held.map((request) => request.url.pathname)).toEqual(['/zentes']);
+    return opened;
+  }
+
+  it.each<[string, number, Answer | undefined]>([
+    ['a list', 0, undefined],
+    ['a list', 299, undefined],
+    ['a failed list', 299, failed],
+  ])('is not put up for %s that comes within 300 ms (%i ms)', async (_what, at, reply) => {
+    const { state } = await openHeld(reply);
+    await vi.advanceTimersByTimeAsync(at);
+    server.release(isList);
+    await settle();
+    expect(state.list.loaded || state.list.failure !== null).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.overlay.calls).toEqual([]);
+  });
+
+  it.each<[string, number, Answer | undefined]>([
+    ['a list', 301, undefined],
+    ['a list', 5000, undefined],
+    ['a failed list', 301, failed],
+    ['a failed list', 5000, failed],
+  ])(
+    'is up from 300 ms for %s that comes later (%i ms), and gone once it has',
+    async (_what, at, reply) => {
+      const { state } = await openHeld(reply);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(platform.overlay.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(platform.overlay.shown).toBe('loading...');
+      await vi.advanceTimersByTimeAsync(at - 300);
+      expect(platform.overlay.calls).toEqual(['show loading...']);
+      server.release(isList);
+      await settle();
+      expect(reply ? state.list.failure : state.list.boxName).toBe(reply ? 'server' : 'Garage');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+    },
+  );
+
+  it('is gone when the screen is left before a slow list comes, and not put up when left sooner', async () => {
+    const slow = await openHeld();
+    await vi.advanceTimersByTimeAsync(1000);
+    slow.state.dispose();
+    server.release(isList);
+    await settle();
+    expect(platform.overlay.calls).toEqual(['show loading...', 'hide']);
+
+    platform.overlay.calls.length = 0;
+    const soon = await openHeld();
+    soon.state.dispose();
+    server.release(isList);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.overlay.calls).toEqual([]);
   });
 });
 

@@ -22,6 +22,7 @@ import { followLogoutElsewhere } from './logout';
 import { fleetOf, offerFleet } from './boxes/fleet_source';
 import { HeadStart } from './head_start';
 import { HomeSession } from './session';
+import { overlayIfSlow } from './slow_overlay';
 import { GapReasons } from './trend/gap_reasons';
 import { Trend } from './trend/trend';
 
@@ -149,7 +150,7 @@ export class _HomePageState extends ScreenState {
     debugLog('version= ' + this.appVersion);
     if (!this.isShown) return;
 
-    overlay.show(this.t.loading);
+    const hideOverlay = overlayIfSlow(overlay, this.t.loading);
     try {
       const n = this.upkeep.listSent();
       const boxes = await fetchBoxes(session, () => this.isShown);
@@ -161,7 +162,7 @@ export class _HomePageState extends ScreenState {
       debugLog('zentes failed: ' + errorText(error));
       this.list.failure = this.failureReason(error);
     } finally {
-      overlay.hide();
+      hideOverlay();
     }
     this.redraw();
   }

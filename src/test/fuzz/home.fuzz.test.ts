@@ -103,18 +103,19 @@ describe('loading the box list against any reply', () => {
           server.serve('/getonebox', { kind: 'network', message: 'fetch failed' });
 
           state.init();
-          // The load ends with the overlay hidden again.
-          await settleWhen(
-            () => platform.overlay.calls.length > 1 && platform.overlay.shown === null,
-          );
+          // The load ends with a list or a failure, and the overlay hidden.
+          await settleWhen(() => state.list.loaded || state.list.failure !== null);
           await drain();
+          // Put up only for a reply slower than its delay (in real time here), then taken down.
+          const overlay = ['show ' + platform.locale.texts().loading, 'hide'];
+          expect([[], overlay]).toContainEqual(platform.overlay.calls);
 
           const list = goodList(reply);
           const [first] = list ?? [];
           const firstData = first?.data as Record<string, Json> | undefined;
           // One record compared, not an expect per part: the run is repeated a thousand times.
           expect({
-            overlay: platform.overlay.calls,
+            overlay: platform.overlay.shown,
             boxes: state.list.boxes.map((box) => box.toJson()),
             allBoxes: state.list.allBoxes.map((box) => box.toJson()),
             paths: server.paths(),
@@ -124,7 +125,7 @@ describe('loading the box list against any reply', () => {
             toasts: platform.feedback.toasts,
             alerts: platform.feedback.alerts,
           }).toEqual({
-            overlay: ['show ' + platform.locale.texts().loading, 'hide'],
+            overlay: null,
             boxes: list ?? [],
             allBoxes: list ?? [],
             paths: first === undefined ? ['/zentes'] : ['/zentes', '/getonebox'],
@@ -135,7 +136,7 @@ describe('loading the box list against any reply', () => {
             toasts: [],
             alerts: [],
           });
-          await expectCleanRun(world, uncaught, true);
+          await expectCleanRun(world, uncaught, platform.overlay.calls.length > 0);
         } finally {
           state.dispose();
           world.close();
