@@ -56,7 +56,7 @@ export function AllBoxesPage({ ctx }: ScreenProps) {
       <div className="fleet-body">
         <SearchField
           t={t}
-          text={keyword}
+          field={state.searchController}
           onInput={(text) => state.input(text)}
           className="fleet-search"
         />

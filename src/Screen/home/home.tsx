@@ -21,6 +21,7 @@ import { ConnectionBand } from '../../Widgets/connection_band';
 import type { BoxActions } from './box_actions';
 import { Carousel } from './boxes/carousel';
 import { SearchField } from './boxes/search_field';
+import type { TextController } from '../../Utils/controllers';
 import { NoBoxes, type DeadEnd } from './boxes/dead_ends';
 import { PlaceLine } from './boxes/place_line';
 import { StatusNews } from './readings/freshness_view';
@@ -76,13 +77,13 @@ const HomeBar = memo(function HomeBar(props: {
 
 const SearchBand = memo(function SearchBand(props: {
   t: AppLocalizations;
-  text: string;
+  field: TextController;
   onInput: (text: string) => void;
   onClear: () => void;
 }) {
-  const { t, text, onInput, onClear } = props;
+  const { t, field, onInput, onClear } = props;
   return (
-    <SearchField t={t} text={text} onInput={onInput} autoFocus>
+    <SearchField t={t} field={field} onInput={onInput} autoFocus>
       <IonButton fill="clear" color="medium" aria-label={t.extra.clear} onClick={onClear}>
         <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
@@ -189,7 +190,7 @@ export function HomePage({ ctx }: ScreenProps) {
             {search.isSearching && (
               <SearchBand
                 t={t}
-                text={search.searchController.text}
+                field={search.searchController}
                 onInput={onSearchInput}
                 onClear={clearSearch}
               />

@@ -272,9 +272,10 @@ describe('the box search', () => {
     const { state, redraws } = await open();
     const count = redraws();
     state.search.input(keyword);
-    // The key is drawn in the field first; the carousel follows in a task after that frame.
+    // The key is drawn in the field first, by the band alone, which follows the field's text;
+    // the screen and its carousel follow in a task after that frame.
     expect(state.search.searchController.text).toBe(keyword);
-    expect(redraws()).toBe(count + 1);
+    expect(redraws()).toBe(count);
     expect(state.list.boxes).toHaveLength(3);
     expect(state.list.boxName).toBe('Garage');
     await settle();

@@ -4,7 +4,7 @@ import { afterNextPaint } from '../../../platform/after_paint';
 import { debugLog, debugLogAfterPaint } from '../../../platform/log';
 import { TextController } from '../../../Utils/controllers';
 import type { BoxList } from './box_list';
-import { searchName } from './name_match';
+import { searchNames } from './name_match';
 
 export class BoxSearch {
   /** The search band is shown. */
@@ -39,11 +39,12 @@ export class BoxSearch {
     this.redraw();
   }
 
-  /** The key is drawn in the field at once; the filter runs after that frame. */
+  /**
+   * The key is drawn in the field at once, by the band alone (it follows the controller); the
+   * filter, and the screen, follow after that frame.
+   */
   input(text: string): void {
-    if (text === this.searchController.text) return;
     this.searchController.text = text;
-    this.redraw();
   }
 
   /** The clear button: the band goes, and an emptied field brings back every box. */
@@ -105,18 +106,21 @@ export class BoxSearch {
   }
 
   private matching(all: zents_model[], keyword: string): zents_model[] {
+    const names = searchNames(all);
     const found: zents_model[] = [];
-    const matches: string[] = [];
-    for (const box of all) {
-      const shown = searchName(box.data?.name);
-      if (shown?.includes(keyword) === true) {
-        matches.push(shown + ' = ' + keyword);
+    const matched: string[] = [];
+    all.forEach((box, i) => {
+      const name = names[i];
+      if (name?.includes(keyword) === true) {
+        matched.push(name);
         found.push(box);
       }
+    });
+    // One write for all the match lines, made once the result is on screen: a thousand console
+    // writes per keystroke would be slow, and so would the lines made on the key's way.
+    if (matched.length > 0) {
+      debugLogAfterPaint(() => matched.map((name) => name + ' = ' + keyword).join('\n'));
     }
-    // One write for all the match lines, once the result is on screen: a thousand console writes
-    // per keystroke would be slow.
-    if (matches.length > 0) debugLogAfterPaint(() => matches.join('\n'));
     return found;
   }
 }
