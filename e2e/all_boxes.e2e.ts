@@ -147,6 +147,8 @@ for (const { language, locale, t } of LANGUAGES) {
       await row(page, 1993).click();
       await expect(title(page)).toHaveText('Fleet 0993');
       await expect(place(page)).toHaveText(ft.placeFound(4, 10));
+      // The carousel's band takes the list's search, to go on from.
+      await expect(screen(page).getByRole('textbox', { name: t.search })).toHaveValue('FLEET 099');
       await expect.poll(() => lastRead('/getonebox')).toBe('1993');
       // The carousel turns among what the list found.
       await screen(page).getByRole('button', { name: t.extra.next }).click();

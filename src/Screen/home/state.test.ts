@@ -272,8 +272,8 @@ describe('the box search', () => {
     const { state, redraws } = await open();
     const count = redraws();
     state.search.input(keyword);
-    // The key is drawn in the field first, by the band alone, which follows the field's text;
-    // the screen and its carousel follow in a task after that frame.
+    // The key is drawn first by the field alone, which follows the controller; the screen and
+    // its carousel follow in a task after that frame.
     expect(state.search.searchController.text).toBe(keyword);
     expect(redraws()).toBe(count);
     expect(state.list.boxes).toHaveLength(3);

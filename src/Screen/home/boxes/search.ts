@@ -40,8 +40,8 @@ export class BoxSearch {
   }
 
   /**
-   * The key is drawn in the field at once, by the band alone (it follows the controller); the
-   * filter, and the screen, follow after that frame.
+   * The key is drawn at once by the field alone, which follows the controller; the filter, and
+   * the rest of the screen, follow after that frame.
    */
   input(text: string): void {
     this.searchController.text = text;
