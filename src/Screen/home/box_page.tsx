@@ -44,7 +44,12 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!inView || !element) return;
+    if (!element) return;
+    // A page comes into view at its top.
+    if (!inView) {
+      element.scrollTop = 0;
+      return;
+    }
     scroll.attach(element);
     return () => scroll.detach(element);
   }, [inView, scroll]);
