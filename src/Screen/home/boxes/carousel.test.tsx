@@ -159,6 +159,7 @@ describe('the first commit of each list', () => {
     );
     if (!first) throw new Error('no first page');
     first.scrollTop = 120;
+    first.dispatchEvent(new Event('scroll'));
     act(() => arrow('next')?.click());
     view.rerender(<Carousel {...props({ selectedIndex: 1 })} />);
     expect(pages()).toEqual(['0', '1', '2']);
