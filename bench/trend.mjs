@@ -61,10 +61,12 @@ function armSelection(points) {
   // The chart draws on its canvas; the frame after the one with that drawing has been presented
   // once the next frame's callbacks have run and a task posted from them.
   window.__onTrendDraw = (canvas) => {
-    if (done || selected === 0) return;
+    if (selected === 0) return;
     const trend = canvas.closest('[data-testid="trend"]');
+    // The bar chart may come after the trend.
     if (!trend) window.__barDrawn ??= performance.now() - selected;
-    else window.__trendFirstDraw ??= performance.now() - selected;
+    if (done) return;
+    if (trend) window.__trendFirstDraw ??= performance.now() - selected;
     if (!trend?.closest('.swiper-slide-active')) return;
     if (Number(trend.getAttribute('data-points')) < points) return;
     done = true;
@@ -112,6 +114,7 @@ export async function measureTrendOpen({ browser, web, box }, report) {
         if (arrow !== 'next') continue;
         times.push(await page.evaluate(() => window.__trendDrawn));
         if (process.env.BENCH_DEBUG) {
+          await page.waitForFunction(() => window.__barDrawn !== undefined);
           const marks = await page.evaluate(() => [window.__barDrawn, window.__trendFirstDraw]);
           const [bar, first] = marks.map((t) => round(t ?? NaN, 0));
           const last = round(times.at(-1), 0);

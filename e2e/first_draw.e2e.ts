@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { boxInView, loggedInBefore, login, openApp, screen, sim, title } from './helpers';
+import {
+  boxInView,
+  DEMO,
+  holdRequests,
+  keepSamples,
+  loggedInBefore,
+  login,
+  openApp,
+  screen,
+  sim,
+  title,
+  trendDrawing,
+  type KeptSample,
+} from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -36,6 +49,42 @@ test('without a reading, the trend’s chart starts 1.5 seconds after its page',
   await expect(trendCanvas(page)).toHaveCount(0);
   await page.clock.runFor(600);
   await expect(trendCanvas(page)).toHaveCount(1);
+});
+
+test('on another box the trend is drawn with its kept samples before its reading comes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await login(page);
+  await expect(trendCanvas(page)).toHaveCount(1);
+  const now = await page.evaluate(() => Date.now());
+  // No frame is painted and no timer runs while the clock stands still.
+  await page.clock.pauseAt(now + 1000);
+  // Ten minutes of the second box, the highest load a minute ago.
+  const kept: KeptSample[] = Array.from({ length: 60 }, (_, i) => ({
+    at: now - (60 - i) * 10_000,
+    gridI: [i === 54 ? 33 : 20, 5, 5],
+    boxI: [6, 6, 6],
+    mainFuse: 20,
+  }));
+  await keepSamples(page, DEMO.email, 102, kept);
+  const before = await trendDrawing(page);
+  const readings = await holdRequests(page, '/getonebox');
+
+  await screen(page).getByRole('button', { name: 'next' }).click();
+  await expect(title(page)).toHaveText('My Box');
+  await readings.waitFor(1);
+  const trend = boxInView(page).getByTestId('trend');
+  await expect(trend).toHaveAttribute('data-points', '60');
+  await expect(trendCanvas(page)).toHaveCount(1);
+  await expect(trend.getByRole('img')).toHaveAccessibleName(/highest 33\.0 A on L1/);
+  expect(await trendDrawing(page)).not.toBe(before);
+
+  await page.clock.resume();
+  await readings.answer(0);
+  await expect(boxInView(page).getByText('20 A', { exact: true })).toBeVisible();
+  await expect(trend).toHaveAttribute('data-points', '61');
 });
 
 test('a key in the search is drawn in the field before the carousel follows it', async ({

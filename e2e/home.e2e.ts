@@ -5,13 +5,14 @@ test.beforeEach(async () => {
   await sim.reset();
 });
 
-/** Pixels of the house and car colours in the chart: 0 while it is empty (no canvas yet, or blank). */
+/** Pixels of the house and car colours the chart shows: 0 while it is empty (no canvas, blank or hidden). */
 function chartPixels(page: Page): Promise<number> {
   return boxInView(page)
     .locator('.box-live > .box-chart .zentro-chart')
     .evaluate((chart) => {
       let count = 0;
       for (const canvas of chart.querySelectorAll('canvas')) {
+        if (getComputedStyle(canvas).visibility !== 'visible') continue;
         const context = canvas.getContext('2d');
         if (!context) continue;
         const { data } = context.getImageData(0, 0, canvas.width, canvas.height);

@@ -131,3 +131,22 @@ test("a neighbour page is inert, and its schedule controls act on its own box's 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(shown).toHaveText(['07:30', '22:00', t.delete]);
 });
+
+test('a page scrolled down and turned away from comes back at its top', async ({ page }) => {
+  // Low enough that a page out of view, without its charts, is still taller than the screen.
+  await page.setViewportSize({ width: 390, height: 420 });
+  await openApp(page);
+  await login(page, DEMO, t);
+  await expect(title(page)).toHaveText('Garage');
+  const first = boxInView(page);
+  await first.getByRole('button', { name: t.advanced }).click();
+  await expect(first.getByTestId('phase-table')).toBeVisible();
+  await first.evaluate((element) => (element.scrollTop = 200));
+  await expect.poll(() => first.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+
+  await screen(page).getByRole('button', { name: t.extra.next }).click();
+  await expect(title(page)).toHaveText('My Box');
+  await screen(page).getByRole('button', { name: t.extra.previous }).click();
+  await expect(title(page)).toHaveText('Garage');
+  expect(await boxInView(page).evaluate((element) => element.scrollTop)).toBe(0);
+});

@@ -30,7 +30,7 @@ test.beforeEach(async () => {
 const trend = trendOf;
 // The page's readout; on a chart that shows its own tooltip instead, that tooltip.
 const readout = (page: Page) =>
-  trend(page).locator('[data-testid="trend-readout"], .zentro-chart > div:nth-child(2)');
+  trend(page).locator('[data-testid="trend-readout"], .zentro-chart > div > div:nth-child(2)');
 
 type Phases = [number, number, number];
 

@@ -3,8 +3,9 @@
 // code is larger than the rest of a screen.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import JSON5 from 'json5';
-import type { EChartsCoreOption } from 'echarts/core';
+import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 import { createChart } from './chart_engine';
+import { keepChart, takeChart } from './chart_pool';
 import { listenForTaps, type ChartTap } from './chart_tap';
 import { debugLog } from './log';
 
@@ -121,10 +122,33 @@ export interface ChartViewProps {
   drawWhenSeen?: boolean;
   /** Taps on the chart, for a readout of the app's own. */
   onTap?: (tap: ChartTap) => void;
+  /**
+   * The kind of chart: one that goes hands its drawing on to the next view of its kind and size
+   * (the same chart on the next box's page), which merges its option into it.
+   */
+  keep?: string;
+}
+
+/** A chart and what has been drawn on it. */
+interface Drawing {
+  readonly chart: EChartsType;
+  readonly applier: OptionApplier;
+}
+
+function newDrawing(host: HTMLDivElement, width: number, height: number): Drawing {
+  const chart = createChart(host, width, height);
+  const applier = new OptionApplier({
+    // Nothing animates: each reading would replay the bars' growth every 10 seconds and cost a
+    // phone a second of frames.
+    setOption: (value, opts) => chart.setOption({ ...value, animation: false }, opts),
+    setVisible: (visible) => (host.style.visibility = visible ? '' : 'hidden'),
+  });
+  return { chart, applier };
 }
 
 export function ChartView(props: ChartViewProps) {
   const { option, value, width, height, label, describedBy, drawWhenSeen = false, onTap } = props;
+  const { keep } = props;
   const element = useRef<HTMLDivElement>(null);
   const applier = useRef<OptionApplier | null>(null);
   const drawn = useRef(false);
@@ -138,22 +162,24 @@ export function ChartView(props: ChartViewProps) {
   // Made in the commit too, ahead of the drawing below.
   useLayoutEffect(() => {
     if (!element.current) return;
-    const host = element.current;
-    const chart = createChart(host, width, height);
-    applier.current = new OptionApplier({
-      // Nothing animates: each reading would replay the bars' growth every 10 seconds and cost a
-      // phone a second of frames.
-      setOption: (value, opts) => chart.setOption({ ...value, animation: false }, opts),
-      setVisible: (visible) => (host.style.visibility = visible ? '' : 'hidden'),
-    });
+    const outer = element.current;
+    const held = keep === undefined ? null : takeChart<Drawing>(keep, width, height);
+    const host = held?.host ?? document.createElement('div');
+    const drawing = held?.state ?? newDrawing(host, width, height);
+    outer.appendChild(host);
+    applier.current = drawing.applier;
     drawn.current = false;
+    const { chart } = drawing;
     const stopTaps = wantsTaps ? listenForTaps(chart, (event) => tap.current?.(event)) : null;
     return () => {
       stopTaps?.();
       applier.current = null;
-      chart.dispose();
+      host.remove();
+      const dispose = () => chart.dispose();
+      if (keep === undefined) dispose();
+      else keepChart(keep, { host, width, height, state: drawing, dispose });
     };
-  }, [width, height, wantsTaps]);
+  }, [width, height, wantsTaps, keep]);
 
   // In the commit, before the frame is painted: a poll's numbers and its bars reach the screen in
   // the same frame, and cost no frame of their own.

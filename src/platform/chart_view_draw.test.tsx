@@ -5,9 +5,9 @@ import type { EChartsCoreOption } from 'echarts/core';
 import { ChartView } from './chart_view';
 
 const setOption = vi.fn();
-vi.mock('./chart_engine', () => ({
-  createChart: () => ({ setOption, dispose: () => undefined }),
-}));
+const dispose = vi.fn();
+const createChart = vi.fn(() => ({ setOption, dispose }));
+vi.mock('./chart_engine', () => ({ createChart: () => createChart() }));
 
 const option = (value: number) => `{ series: [{ type: 'bar', data: [${value}] }] }`;
 const drawn = () =>
@@ -15,12 +15,16 @@ const drawn = () =>
 
 beforeEach(() => {
   setOption.mockClear();
+  dispose.mockClear();
+  createChart.mockClear();
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
 });
 afterEach(() => {
   cleanup();
+  // What the views left behind is disposed before the next test.
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });
 
@@ -41,6 +45,57 @@ describe('when the chart view draws', () => {
       vi.advanceTimersByTime(200);
     });
     expect(drawn()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a chart handed on to the next view of its kind', () => {
+  const kept = (text: string, kind = 'bars', width = 300) => (
+    <ChartView option={text} width={width} height={250} label="chart" keep={kind} />
+  );
+  const merged = () =>
+    setOption.mock.calls.map(([, opts]) => !(opts as { notMerge: boolean }).notMerge);
+
+  it('merges the next view’s option into the drawing the last one left', () => {
+    render(kept(option(1))).unmount();
+    // The next box's page: its chart is hidden until its reading comes.
+    const next = render(kept('{}'));
+    next.rerender(kept(option(2)));
+    expect(createChart).toHaveBeenCalledTimes(1);
+    expect(drawn()).toEqual([1, 2]);
+    expect(merged()).toEqual([false, true]);
+    expect(dispose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no kind', undefined, 300],
+    ['another kind', 'lines', 300],
+    ['another size', 'bars', 320],
+  ])('makes a new chart for a view of %s', (_, kind, width) => {
+    render(kept(option(1))).unmount();
+    render(
+      <ChartView option={option(2)} width={width} height={250} label="chart" keep={kind} />,
+    ).unmount();
+    expect(createChart).toHaveBeenCalledTimes(2);
+    expect(merged()).toEqual([false, false]);
+    // Left for none, or held for another view of its own kind (disposed below).
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(dispose).toHaveBeenCalledTimes(2);
+  });
+
+  it('disposes a chart that no view takes up', () => {
+    render(kept(option(1))).unmount();
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(dispose).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(dispose).toHaveBeenCalledTimes(1);
+    render(kept(option(2)));
+    expect(createChart).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,10 +5,10 @@ import { afterNextPaint } from './after_paint';
 
 /**
  * False until a frame with `ready` true has been painted, or `limitMs` after the first render;
- * then true for as long as the component stays mounted.
+ * then true for as long as the component stays mounted. `already`: open from the first render.
  */
-export function usePaintedAfter(ready: boolean, limitMs: number): boolean {
-  const [open, setOpen] = useState(false);
+export function usePaintedAfter(ready: boolean, limitMs: number, already = false): boolean {
+  const [open, setOpen] = useState(already);
   useEffect(() => {
     if (open) return;
     const timer = setTimeout(() => setOpen(true), limitMs);

@@ -6,6 +6,7 @@ import { ScheduleSection } from './control/schedule_section';
 import { SettingsButtons, SettingsValues } from './control/settings_section';
 import { ChargingState, type ArrowPlace } from './control/status_section';
 import type { LiveView } from './live_view';
+import { useTopWhenInactive } from '../../platform/page_watch';
 import { freshnessText, FreshnessLine, useFreshness } from './readings/freshness_view';
 import { PhaseTable } from './readings/phase_table';
 import { PowerLine } from './readings/power_view';
@@ -41,6 +42,8 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
   const staleSince = stale ? freshness.updatedAt : null;
   const action = { actions, t, position, zentid };
   const { scroll } = actions;
+  // A page comes into view at its top.
+  useTopWhenInactive(scroller, inView);
 
   useLayoutEffect(() => {
     const element = scroller.current;

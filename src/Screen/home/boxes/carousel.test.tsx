@@ -151,6 +151,25 @@ describe('the first commit of each list', () => {
     expect(page?.closest('[data-list]')?.getAttribute('data-list')).toBe('2');
   });
 
+  it('keeps both pages of a turn in place, the one that goes back at its top', async () => {
+    const view = render(<Carousel {...props()} />);
+    await painted();
+    const [first, second] = ['0', '1'].map((at) =>
+      document.querySelector(`[data-box-page="${at}"]`),
+    );
+    if (!first) throw new Error('no first page');
+    first.scrollTop = 120;
+    first.dispatchEvent(new Event('scroll'));
+    act(() => arrow('next')?.click());
+    view.rerender(<Carousel {...props({ selectedIndex: 1 })} />);
+    expect(pages()).toEqual(['0', '1', '2']);
+    expect(document.querySelector('[data-box-page="0"]')).toBe(first);
+    expect(document.querySelector('[data-box-page="1"]')).toBe(second);
+    expect(first.getAttribute('aria-hidden')).toBe('true');
+    expect(second?.getAttribute('aria-hidden')).toBeNull();
+    expect(first.scrollTop).toBe(0);
+  });
+
   it('turns the page by an arrow on the plain frame', () => {
     const onPageChanged = vi.fn();
     render(<Carousel {...props({ onPageChanged })} />);

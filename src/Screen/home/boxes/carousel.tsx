@@ -2,8 +2,8 @@ import {
   createContext,
   type ComponentProps,
   type ComponentType,
+  use,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -58,13 +58,11 @@ function pageProps({ actions, t, position, box, showAdvanced, arrows, last, turn
   };
 }
 
-function InViewPage(props: SlideProps) {
-  const live = useContext(LiveContext);
-  return <BoxPage {...pageProps(props)} inView live={live} />;
-}
-
-function NeighbourPage(props: SlideProps) {
-  return <BoxPage {...pageProps(props)} inView={false} live={OFF_VIEW} />;
+/** A page that comes into view or goes out of it is drawn again in place, not mounted anew. */
+function SlidePage(props: SlideProps & { inView: boolean }) {
+  const { inView } = props;
+  const live = inView ? use(LiveContext) : OFF_VIEW;
+  return <BoxPage {...pageProps(props)} inView={inView} live={live} />;
 }
 
 /**
@@ -227,10 +225,8 @@ export function Carousel(props: CarouselProps) {
         host = createPortalHost('home-page-host');
         hosts.set(key, host);
       }
-      const page = inView ? (
-        <InViewPage {...slide} />
-      ) : (
-        drawnNeighbour(slideKey(position, box)) && <NeighbourPage {...slide} />
+      const page = (inView || drawnNeighbour(slideKey(position, box))) && (
+        <SlidePage {...slide} inView={inView} />
       );
       portals.push(createPortal(page, host, key));
       const data = { 'data-position': position, 'data-list': boxesVersion };

@@ -45,6 +45,7 @@ export const Overview = memo(function Overview(props: {
               value={optionValue}
               width={width}
               height={CHART_HEIGHT}
+              keep="overview"
               label={staleNote === null ? t.overview : `${t.overview}. ${staleNote}`}
             />
           </Suspense>

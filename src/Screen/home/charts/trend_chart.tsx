@@ -71,6 +71,9 @@ function drawnOf(view: TrendView): { samples: TrendSamples; now: number } {
 /** Without a first reading on screen by then, the trend's chart starts anyway. */
 const START_LIMIT_MS = 1500;
 
+/** The trends whose chart has started: on a later page (another box) it is there to take up. */
+const startedTrends = new WeakSet<TrendSource>();
+
 export const TrendChart = memo(function TrendChart(props: {
   t: AppLocalizations;
   source: TrendSource;
@@ -85,7 +88,10 @@ export const TrendChart = memo(function TrendChart(props: {
 }) {
   const { t, source, gaps = null, staleSince = null, describedBy, ready } = props;
   // A chart's first drawing costs more than the page's: it waits for the reading on the bar chart.
-  const started = usePaintedAfter(ready, START_LIMIT_MS);
+  const started = usePaintedAfter(ready, START_LIMIT_MS, startedTrends.has(source));
+  useEffect(() => {
+    if (started) startedTrends.add(source);
+  }, [started, source]);
   const view = useSyncExternalStore(source.subscribe, source.current);
   const tt = trendTexts(t);
   const outer = useRef<HTMLDivElement>(null);
@@ -131,6 +137,7 @@ export const TrendChart = memo(function TrendChart(props: {
           label={summary}
           describedBy={describedBy}
           drawWhenSeen
+          keep="trend"
           onTap={onTap}
         />
       ) : (
