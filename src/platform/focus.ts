@@ -4,6 +4,9 @@
 export function blurFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+  // The field's caret outlives the blur, and the field itself once its screen goes: the browser
+  // then works out where it stands before every frame that changes the page (a forced layout).
+  document.getSelection()?.removeAllRanges();
 }
 
 /** The focused element, to give the focus back to it later. */
