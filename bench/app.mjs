@@ -24,7 +24,9 @@ export async function logIn(page, web, account) {
   const login = page.locator('[data-screen="login"]');
   await login.getByLabel('Email').fill(account.email);
   await login.getByLabel('Password').fill(account.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  // Tapped, as on a phone: a click leaves a mouse over the page, whose hover the browser checks
+  // again after every change of the page (a hit test in each poll that no phone makes).
+  await login.getByRole('button', { name: 'Login' }).tap();
   await page.locator(BOX_PAGE).first().waitFor({ timeout: 120_000 });
 }
 
