@@ -4,7 +4,7 @@ import { Overview } from './charts/overview_section';
 import { HeadroomLine, TrendChart } from './charts/trend_chart';
 import { ScheduleSection } from './control/schedule_section';
 import { SettingsButtons, SettingsValues } from './control/settings_section';
-import { ChargingState, type ArrowPlace } from './control/status_section';
+import { ChargerSwitch, ChargingState, type ArrowPlace } from './control/status_section';
 import type { LiveView } from './live_view';
 import { useTopWhenInactive } from '../../platform/page_watch';
 import { freshnessText, FreshnessLine, useFreshness } from './readings/freshness_view';
@@ -66,18 +66,23 @@ export const BoxPage = memo(function BoxPage(props: BoxPageProps) {
       inert={!inView}
       aria-hidden={inView ? undefined : true}
     >
+      {/* Three parts, so that a poll's new power redraws its line alone. */}
       <ChargingState
-        {...action}
+        t={t}
+        position={position}
         carstatus={carstatus}
-        activate={activate}
         arrows={arrows}
         last={last}
         turn={turn}
         describedBy={mark.describedBy}
+      />
+      <PowerLine t={t} power={live.power} describedBy={mark.describedBy} />
+      <ChargerSwitch
+        {...action}
+        activate={activate}
+        describedBy={mark.describedBy}
         staleText={stale ? (staleNote ?? undefined) : undefined}
-      >
-        <PowerLine t={t} power={live.power} describedBy={mark.describedBy} />
-      </ChargingState>
+      />
       <ScheduleSection {...action} startTime={live.startTime} stopTime={live.stopTime} />
       {inView && <FreshnessLine t={t} view={freshness} id={lineId} relogin={actions.relogin} />}
       <div className={dim ? 'box-live box-stale' : 'box-live'}>

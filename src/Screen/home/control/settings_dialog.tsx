@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { closeOnBack } from '../../../platform/back_button';
 import { focusedElement } from '../../../platform/focus';
 import type { ScreenContext } from '../../../platform/types';
@@ -21,7 +21,7 @@ export interface SettingsDialogProps {
  * Our own frame, not IonModal, which would put the modal code into the bundle the login screen
  * waits for; the body mounts at each opening, so it starts from that moment's values.
  */
-export function SettingsDialog(props: SettingsDialogProps) {
+export const SettingsDialog = memo(function SettingsDialog(props: SettingsDialogProps) {
   const { ctx, open, label, mainFuse, userCurrentLimit, close, unanswered } = props;
   const dialog = useRef<HTMLDivElement>(null);
   // Back closes the dialog (and goes no further) while it is open.
@@ -56,4 +56,4 @@ export function SettingsDialog(props: SettingsDialogProps) {
       </div>
     </div>
   );
-}
+});

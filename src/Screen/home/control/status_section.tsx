@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Toggle } from '../../../platform/elements';
 import type { BoxAction } from '../box_actions';
 import { PageArrows, type Turn } from '../boxes/arrows';
@@ -12,26 +12,15 @@ export interface ArrowPlace {
   turn: Turn;
 }
 
-/** The page's top: logo, arrows, the charging headline and the charger switch. */
+/** The page's top: logo, arrows and the charging headline. */
 export const ChargingState = memo(function ChargingState(
-  props: BoxAction &
+  props: Pick<BoxAction, 't' | 'position'> &
     ArrowPlace &
     StaleMark & {
       carstatus: number | null;
-      activate: number | null;
-      /** The stale line's sentence, for the switch, whose own element cannot point at it. */
-      staleText: string | undefined;
-      /** Drawn under the two headline lines. */
-      children?: ReactNode;
     },
 ) {
-  const { actions, t, position, zentid, carstatus, activate, arrows, last, turn } = props;
-  const { describedBy, staleText } = props;
-  const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
-    actions.chargerSwitch(position, checked, zentid);
-    // The toggle flips itself; it must show the record, which changes only on the server's yes.
-    toggle.checked = activate === 1;
-  };
+  const { t, position, carstatus, arrows, last, turn, describedBy } = props;
   return (
     <>
       <div className="box-top">
@@ -51,18 +40,36 @@ export const ChargingState = memo(function ChargingState(
       <div className={staleClass(props, 'box-status2')} aria-describedby={describedBy}>
         {_carstatus2(t, carstatus)}
       </div>
-      {props.children}
-      {/* The class on the row: one on the switch itself would wipe the element's own. */}
-      <div className={staleClass(props, 'box-charger')}>
-        <span>{t.chargerenabled}</span>
-        <Toggle
-          color="success"
-          checked={activate === 1}
-          label={t.chargerenabled}
-          description={staleText}
-          onChange={onSwitch}
-        />
-      </div>
     </>
+  );
+});
+
+/** The charger switch, under the headline's power line. */
+export const ChargerSwitch = memo(function ChargerSwitch(
+  props: BoxAction &
+    StaleMark & {
+      activate: number | null;
+      /** The stale line's sentence, for the switch, whose own element cannot point at it. */
+      staleText: string | undefined;
+    },
+) {
+  const { actions, t, position, zentid, activate, staleText } = props;
+  const onSwitch = (checked: boolean, toggle: HTMLIonToggleElement) => {
+    actions.chargerSwitch(position, checked, zentid);
+    // The toggle flips itself; it must show the record, which changes only on the server's yes.
+    toggle.checked = activate === 1;
+  };
+  return (
+    // The class on the row: one on the switch itself would wipe the element's own.
+    <div className={staleClass(props, 'box-charger')}>
+      <span>{t.chargerenabled}</span>
+      <Toggle
+        color="success"
+        checked={activate === 1}
+        label={t.chargerenabled}
+        description={staleText}
+        onChange={onSwitch}
+      />
+    </div>
   );
 });

@@ -91,7 +91,11 @@ export const FreshnessLine = memo(function FreshnessLine(props: {
 });
 
 /** A polite live region, on the screen for its whole life so that a new text is spoken. */
-export function StatusNews(props: { t: AppLocalizations; source: FreshnessSource; more: string }) {
+export const StatusNews = memo(function StatusNews(props: {
+  t: AppLocalizations;
+  source: FreshnessSource;
+  more: string;
+}) {
   const { t, source, more } = props;
   const view = useSyncExternalStore(source.subscribe, source.current);
   const text = [freshnessNews(t, view), more].filter((part) => part !== '').join('. ');
@@ -100,4 +104,4 @@ export function StatusNews(props: { t: AppLocalizations; source: FreshnessSource
       {text}
     </div>
   );
-}
+});
