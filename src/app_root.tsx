@@ -4,7 +4,7 @@ import { MyApp } from './my_app';
 import { ScreenOnStack } from './Screen/screen_state';
 import { screenComponent } from './screens';
 import type { StackEntry } from './platform/navigation';
-import { setPageLanguage } from './platform/focus';
+import { dropStraySelection, setPageLanguage } from './platform/focus';
 import { screenContext, type Platform } from './platform/types';
 
 function ScreenHost(props: { entry: StackEntry; platform: Platform; onStack: boolean }) {
@@ -37,6 +37,8 @@ export function AppRoot({ platform }: { platform: Platform }) {
   useEffect(() => {
     setPageLanguage(language);
   }, [language]);
+  // A screen that went takes the caret of its fields with it.
+  useEffect(() => dropStraySelection(), [stack]);
   return (
     <IonApp>
       {entries.map((entry, index) => {

@@ -4,8 +4,18 @@
 export function blurFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-  // The field's caret outlives the blur, and the field itself once its screen goes: the browser
-  // then works out where it stands before every frame that changes the page (a forced layout).
+  document.getSelection()?.removeAllRanges();
+}
+
+// A field's caret outlives the field's focus, and the field itself once its screen or band goes:
+// the browser then works out where that caret stands before every frame that changes the page (a
+// layout ahead of the frame's own, in every poll), for the rest of the session.
+const FIELDS = 'input, textarea, [contenteditable], ion-input, ion-textarea, ion-searchbar';
+
+/** Drops the page's selection, unless it is the caret of the field that has the focus. */
+export function dropStraySelection(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches(FIELDS)) return;
   document.getSelection()?.removeAllRanges();
 }
 

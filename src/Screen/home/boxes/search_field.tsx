@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
+import { dropStraySelection } from '../../../platform/focus';
 import type { TextController } from '../../../Utils/controllers';
 import { useFieldText } from './field_text';
 
@@ -14,6 +15,8 @@ const FieldInput = memo(function FieldInput(props: {
 }) {
   const { label, field, onInput, autoFocus } = props;
   const text = useFieldText(field);
+  // Its caret would stay behind it when the band or the list closes.
+  useEffect(() => dropStraySelection, []);
   return (
     <input
       className="home-search-input"
