@@ -4,7 +4,7 @@
 export function blurFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-  document.getSelection()?.removeAllRanges();
+  dropStraySelection();
 }
 
 // A field's caret outlives the field's focus, and the field itself once its screen or band goes:
